@@ -1,0 +1,140 @@
+import { describe, expect, it, vi } from 'vitest';
+import { openDatabase, type DatabaseExecutor } from '../platform/sqlite';
+import { DatabaseHelper } from './database_helper';
+
+async function columnsOf(helper: DatabaseHelper, table: string): Promise<string[]> {
+  const db = await helper.database;
+  return (await db.rawQuery(`PRAGMA table_info(${table})`)).map((r) => String(r.name));
+}
+
+describe('DatabaseHelper bootstrap', () => {
+  it('creates the seventeen tables, the administrator and exactly the five settings', async () => {
+    const helper = new DatabaseHelper();
+    const db = await helper.database;
+    const tables = await db.rawQuery(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid",
+    );
+    expect(tables.map((t) => t.name)).toEqual([
+      'users', 'patients', 'patient_categories', 'patient_subcategories', 'services', 'appointments',
+      'visits', 'visit_templates', 'payments', 'payment_items', 'payment_transactions', 'patient_files',
+      'settings', 'field_groups', 'fields', 'field_values', 'audit_logs',
+    ]);
+    const users = await db.rawQuery('SELECT * FROM users');
+    expect(users).toHaveLength(1);
+    expect(users[0]).toMatchObject({ id: 1, role: 'doctor', status: 'active', first_name: 'Doctor', last_name: 'Owner' });
+    expect(String(users[0].password)).toMatch(/^[0-9a-f]{64}$/);
+    const settings = await db.rawQuery('SELECT id, option_name, option_value FROM settings ORDER BY id');
+    expect(settings.map((s) => [s.id, s.option_name, s.option_value])).toEqual([
+      [1, 'clinic_name', 'Tavlino'],
+      [2, 'currency_symbol', '$'],
+      [3, 'language', 'ar'],
+      [4, 'theme_color', '#4f46e5'],
+      [5, 'welcome_msg', 'Welcome back, Doctor.'],
+    ]);
+    expect(await db.getVersion()).toBe(10);
+  });
+
+  it('repairs the deletion columns and cannot add a timestamp default to a filled table', async () => {
+    // The demonstration practice has filled payment_transactions by the time the repair runs.
+    class Seeded extends DatabaseHelper {
+      override async _seedDemoData(db: DatabaseExecutor): Promise<void> {
+        await db.insert('payment_transactions', { payment_id: 1, patient_id: 1, amount: 5, payment_method: 'cash' });
+      }
+    }
+    const helper = new Seeded();
+    for (const table of ['visits', 'payments', 'payment_transactions']) {
+      expect(await columnsOf(helper, table)).toContain('deleted_at');
+    }
+    expect(await columnsOf(helper, 'payment_transactions')).not.toContain('created_at');
+    expect(await columnsOf(helper, 'payment_items')).toEqual(expect.arrayContaining(['created_at', 'deleted_at']));
+  });
+
+  it('shares one open between concurrent callers and runs the creation once', async () => {
+    const helper = new DatabaseHelper();
+    const create = vi.spyOn(helper, '_createDB');
+    const [a, b] = await Promise.all([helper.database, helper.database]);
+    expect(a).toBe(b);
+    expect(await helper.database).toBe(a);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the slot empty after a failed open so that the next call opens again', async () => {
+    const helper = new DatabaseHelper();
+    const seed = vi.spyOn(helper, '_seedDemoData').mockRejectedValueOnce(new Error('seed failed'));
+    await expect(helper.database).rejects.toThrow('seed failed');
+    const db = await helper.database;
+    expect(seed).toHaveBeenCalledTimes(2);
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM users')).toEqual([{ n: 1 }]);
+  });
+
+  it('does not enforce foreign keys', async () => {
+    const db = await new DatabaseHelper().database;
+    const id = await db.insert('appointments', {
+      patient_id: 99999, appointment_date: '2026-01-01', start_time: '09:00', end_time: '09:30', status: 'scheduled',
+    });
+    expect(id).toBeGreaterThan(0);
+  });
+
+  it('stamps times that compare as text against a calendar date', async () => {
+    const db = await new DatabaseHelper().database;
+    const id = await db.insert('patients', { first_name: 'A', last_name: 'B', gender: 'male', status: 'active' });
+    const [row] = await db.rawQuery('SELECT created_at FROM patients WHERE id = ?', [id]);
+    expect(String(row.created_at)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    const now = DatabaseHelper._nowUtc();
+    expect(now).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z$/);
+    expect(now > now.slice(0, 10)).toBe(true);
+  });
+});
+
+describe('hashPassword', () => {
+  it.each([
+    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+    ['كلمة', '259d7f07e205d2f8d10db102faafb028c8a2ea3bb4e1cf18abd81201f9b419dc'],
+  ])('digests %j as UTF-8', (text, digest) => {
+    expect(DatabaseHelper.hashPassword(text)).toBe(digest);
+  });
+});
+
+describe('sqlite access layer', () => {
+  it('rolls a failed transaction back and reports the database message', async () => {
+    const db = await openDatabase(':memory:');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE)');
+    await expect(
+      db.transaction(async (txn) => {
+        await txn.insert('t', { v: 'a' });
+        await txn.insert('t', { v: 'a' });
+      }),
+    ).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 0 }]);
+  });
+
+  it('runs calls in order and holds other callers while a transaction runs', async () => {
+    const db = await openDatabase(':memory:');
+    await db.execute('CREATE TABLE t (v INTEGER)');
+    const seen: string[] = [];
+    const txn = db.transaction(async (t) => {
+      await t.insert('t', { v: 1 });
+      await new Promise((r) => setTimeout(r, 20));
+      await t.insert('t', { v: 2 });
+      seen.push('txn');
+    });
+    const read = db.rawQuery('SELECT v FROM t ORDER BY v').then((rows) => {
+      seen.push('read');
+      return rows;
+    });
+    await txn;
+    expect(await read).toEqual([{ v: 1 }, { v: 2 }]);
+    expect(seen).toEqual(['txn', 'read']);
+  });
+
+  it('binds values as parameters and refuses unsafe limits and names', async () => {
+    const db = await openDatabase(':memory:');
+    await db.execute('CREATE TABLE t (v TEXT)');
+    await db.insert('t', { v: "x'); DROP TABLE t; --" });
+    expect(await db.query('t', { where: 'v LIKE ?', whereArgs: ['%DROP%'] })).toHaveLength(1);
+    await expect(db.query('t', { limit: -1 })).rejects.toThrow(/non-negative/);
+    await expect(db.query('t', { limit: 1.5 })).rejects.toThrow(/non-negative/);
+    await expect(db.query('t; DROP TABLE t')).rejects.toThrow(/identifier/);
+  });
+});

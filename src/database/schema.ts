@@ -1,0 +1,316 @@
+/** The clinic schema: created at every start, then checked for missing columns. */
+
+export const SCHEMA_VERSION = 10;
+
+const NOW = 'TEXT DEFAULT CURRENT_TIMESTAMP';
+
+export const CREATE_USERS = `CREATE TABLE users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  username TEXT UNIQUE NOT NULL,
+  password TEXT NOT NULL,
+  first_name TEXT,
+  last_name TEXT,
+  role TEXT NOT NULL,
+  status TEXT NOT NULL,
+  local_id INTEGER,
+  updated_at TEXT
+)`;
+
+/** Created after the administrator row and before the settings rows, in this order. */
+export const CREATE_MAIN_TABLES: readonly string[] = [
+  `CREATE TABLE patients (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  email TEXT,
+  phone TEXT,
+  date_of_birth TEXT,
+  gender TEXT NOT NULL,
+  blood_type TEXT,
+  address TEXT,
+  medical_history TEXT,
+  notes TEXT,
+  avatar_url TEXT,
+  status TEXT NOT NULL,
+  category_id INTEGER,
+  subcategory_id INTEGER,
+  created_at ${NOW},
+  updated_at TEXT
+)`,
+  `CREATE TABLE patient_categories (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  description TEXT,
+  color TEXT,
+  position INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  created_at ${NOW}
+)`,
+  `CREATE TABLE patient_subcategories (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  category_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  description TEXT,
+  position INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  created_at ${NOW},
+  FOREIGN KEY (category_id) REFERENCES patient_categories (id) ON DELETE CASCADE
+)`,
+  `CREATE TABLE services (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  name_ar TEXT,
+  description TEXT,
+  price REAL NOT NULL,
+  category TEXT,
+  status TEXT NOT NULL,
+  created_at ${NOW},
+  updated_at TEXT
+)`,
+  `CREATE TABLE appointments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  patient_id INTEGER,
+  appointment_date TEXT NOT NULL,
+  start_time TEXT NOT NULL,
+  end_time TEXT NOT NULL,
+  status TEXT NOT NULL,
+  notes TEXT,
+  guest_name TEXT,
+  created_at ${NOW},
+  updated_at TEXT,
+  FOREIGN KEY (patient_id) REFERENCES patients (id) ON DELETE CASCADE
+)`,
+  `CREATE TABLE visits (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  patient_id INTEGER NOT NULL,
+  visit_date TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  diagnosis TEXT,
+  notes TEXT,
+  treatment TEXT,
+  vital_signs TEXT,
+  created_at ${NOW},
+  updated_at TEXT,
+  FOREIGN KEY (patient_id) REFERENCES patients (id) ON DELETE CASCADE
+)`,
+  `CREATE TABLE visit_templates (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  diagnosis TEXT,
+  notes TEXT,
+  treatment TEXT
+)`,
+  `CREATE TABLE payments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  patient_id INTEGER NOT NULL,
+  visit_id INTEGER,
+  total_amount REAL NOT NULL,
+  paid_amount REAL NOT NULL,
+  payment_method TEXT NOT NULL,
+  status TEXT NOT NULL,
+  notes TEXT,
+  payment_date TEXT,
+  created_at ${NOW},
+  updated_at TEXT,
+  FOREIGN KEY (patient_id) REFERENCES patients (id) ON DELETE CASCADE,
+  FOREIGN KEY (visit_id) REFERENCES visits (id) ON DELETE SET NULL
+)`,
+  `CREATE TABLE payment_items (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  payment_id INTEGER NOT NULL,
+  service_id INTEGER,
+  description TEXT NOT NULL,
+  amount REAL NOT NULL,
+  quantity INTEGER NOT NULL,
+  created_at TEXT,
+  updated_at TEXT,
+  deleted_at TEXT,
+  FOREIGN KEY (payment_id) REFERENCES payments (id) ON DELETE CASCADE,
+  FOREIGN KEY (service_id) REFERENCES services (id) ON DELETE SET NULL
+)`,
+  `CREATE TABLE payment_transactions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  payment_id INTEGER NOT NULL,
+  patient_id INTEGER NOT NULL,
+  amount REAL NOT NULL,
+  payment_method TEXT NOT NULL,
+  transaction_date ${NOW},
+  notes TEXT,
+  updated_at TEXT,
+  FOREIGN KEY (payment_id) REFERENCES payments (id) ON DELETE CASCADE,
+  FOREIGN KEY (patient_id) REFERENCES patients (id) ON DELETE CASCADE
+)`,
+  `CREATE TABLE patient_files (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  patient_id INTEGER NOT NULL,
+  file_name TEXT NOT NULL,
+  file_path TEXT NOT NULL,
+  file_type TEXT,
+  file_size INTEGER NOT NULL,
+  description TEXT,
+  created_at ${NOW},
+  FOREIGN KEY (patient_id) REFERENCES patients (id) ON DELETE CASCADE
+)`,
+  `CREATE TABLE settings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  option_name TEXT UNIQUE NOT NULL,
+  option_value TEXT NOT NULL
+)`,
+];
+
+/** Created after the default settings rows, in this order. */
+export const CREATE_FIELD_AND_AUDIT_TABLES: readonly string[] = [
+  `CREATE TABLE field_groups (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  title TEXT NOT NULL,
+  title_ar TEXT,
+  entity_type TEXT NOT NULL,
+  description TEXT,
+  position INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  created_at ${NOW},
+  updated_at TEXT
+)`,
+  `CREATE TABLE fields (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  group_id INTEGER NOT NULL,
+  field_key TEXT NOT NULL,
+  label TEXT NOT NULL,
+  label_ar TEXT,
+  field_type TEXT NOT NULL,
+  placeholder TEXT,
+  options TEXT,
+  default_value TEXT,
+  is_required INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  created_at ${NOW},
+  updated_at TEXT,
+  status TEXT DEFAULT 'active',
+  FOREIGN KEY (group_id) REFERENCES field_groups (id) ON DELETE CASCADE
+)`,
+  `CREATE TABLE field_values (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  field_id INTEGER NOT NULL,
+  entity_type TEXT NOT NULL,
+  entity_id INTEGER NOT NULL,
+  field_value TEXT,
+  updated_at TEXT,
+  UNIQUE (field_id, entity_type, entity_id),
+  FOREIGN KEY (field_id) REFERENCES fields (id) ON DELETE CASCADE
+)`,
+  `CREATE TABLE audit_logs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  action TEXT NOT NULL,
+  entity_type TEXT,
+  entity_id INTEGER,
+  details TEXT,
+  created_at ${NOW}
+)`,
+];
+
+export const DEFAULT_SETTINGS: readonly (readonly [string, string])[] = [
+  ['clinic_name', 'Tavlino'],
+  ['currency_symbol', '$'],
+  ['language', 'ar'],
+  ['theme_color', '#4f46e5'],
+  ['welcome_msg', 'Welcome back, Doctor.'],
+];
+
+/** Columns every open makes sure of, table by table, each with the definition used when it is missing. */
+export const REPAIR_COLUMNS: readonly (readonly [string, readonly (readonly [string, string])[]])[] = [
+  [
+    'patients',
+    [
+      ['email', 'TEXT'],
+      ['phone', 'TEXT'],
+      ['date_of_birth', 'TEXT'],
+      ['gender', "TEXT NOT NULL DEFAULT 'male'"],
+      ['blood_type', 'TEXT'],
+      ['address', 'TEXT'],
+      ['medical_history', 'TEXT'],
+      ['notes', 'TEXT'],
+      ['avatar_url', 'TEXT'],
+      ['status', "TEXT NOT NULL DEFAULT 'active'"],
+      ['category_id', 'INTEGER'],
+      ['subcategory_id', 'INTEGER'],
+      ['created_at', NOW],
+      ['updated_at', 'TEXT'],
+    ],
+  ],
+  [
+    'services',
+    [
+      ['created_at', NOW],
+      ['updated_at', 'TEXT'],
+      ['status', "TEXT NOT NULL DEFAULT 'active'"],
+    ],
+  ],
+  [
+    'appointments',
+    [
+      ['guest_name', 'TEXT'],
+      ['status', "TEXT NOT NULL DEFAULT 'pending'"],
+      ['updated_at', 'TEXT'],
+      ['created_at', NOW],
+    ],
+  ],
+  [
+    'visits',
+    [
+      ['updated_at', 'TEXT'],
+      ['created_at', NOW],
+      ['deleted_at', 'TEXT'],
+    ],
+  ],
+  [
+    'payments',
+    [
+      ['updated_at', 'TEXT'],
+      ['created_at', NOW],
+      ['deleted_at', 'TEXT'],
+    ],
+  ],
+  [
+    'payment_transactions',
+    [
+      ['updated_at', 'TEXT'],
+      ['created_at', NOW],
+      ['deleted_at', 'TEXT'],
+    ],
+  ],
+  [
+    'users',
+    [
+      ['updated_at', 'TEXT'],
+      ['status', "TEXT NOT NULL DEFAULT 'active'"],
+      ['local_id', 'INTEGER'],
+    ],
+  ],
+  ['patient_categories', [['created_at', NOW]]],
+  ['patient_subcategories', [['created_at', NOW]]],
+  [
+    'field_groups',
+    [
+      ['created_at', NOW],
+      ['updated_at', 'TEXT'],
+    ],
+  ],
+  [
+    'fields',
+    [
+      ['created_at', NOW],
+      ['updated_at', 'TEXT'],
+      ['status', "TEXT NOT NULL DEFAULT 'active'"],
+    ],
+  ],
+  [
+    'payment_items',
+    [
+      ['updated_at', 'TEXT'],
+      ['created_at', NOW],
+      ['deleted_at', 'TEXT'],
+    ],
+  ],
+  ['field_values', [['updated_at', 'TEXT']]],
+];
