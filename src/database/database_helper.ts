@@ -16,6 +16,31 @@ import {
   REPAIR_COLUMNS,
   SCHEMA_VERSION,
 } from './schema';
+import type {
+  Appointment,
+  AuditLog,
+  CustomField,
+  FieldGroup,
+  Patient,
+  PatientCategory,
+  PatientFile,
+  PatientSubcategory,
+  Payment,
+  Service,
+  User,
+  Visit,
+} from '../models/models';
+import * as appointments from './queries/appointments';
+import * as auditLog from './queries/audit_log';
+import * as categories from './queries/categories';
+import * as customFields from './queries/custom_fields';
+import * as dashboard from './queries/dashboard';
+import * as patientFiles from './queries/patient_files';
+import * as patients from './queries/patients';
+import * as services from './queries/services';
+import * as settingsAccounts from './queries/settings_accounts';
+import * as visits from './queries/visits';
+import * as ledger from './queries/ledger';
 
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | undefined;
@@ -100,11 +125,280 @@ export class DatabaseHelper {
 
   // ---- settings, accounts, audit log, services, dashboard figures ----
 
+  async getAllSettings(): Promise<Record<string, string>> {
+    return settingsAccounts.getAllSettings(await this.database);
+  }
+
+  async saveSetting(name: string, value: string): Promise<void> {
+    return settingsAccounts.saveSetting(await this.database, name, value);
+  }
+
+  async authenticate(username: string, password: string): Promise<User | undefined> {
+    return settingsAccounts.authenticate(await this.database, username, password);
+  }
+
+  async updateUserPassword(id: number, password: string): Promise<number> {
+    return settingsAccounts.updateUserPassword(await this.database, id, password);
+  }
+
+  async updateProfileInfo(id: number, firstName: string, lastName: string, username: string): Promise<number> {
+    return settingsAccounts.updateProfileInfo(await this.database, id, firstName, lastName, username);
+  }
+
+  /** Never fails: a failure, even of the open, is printed to the console. */
+  async logActivity(
+    action: string,
+    entityType: string,
+    entityId: number | undefined,
+    details: string,
+    userId?: number,
+  ): Promise<void> {
+    return auditLog.logActivity(this.database, action, entityType, entityId, details, userId);
+  }
+
+  async getAuditLogs(): Promise<AuditLog[]> {
+    return auditLog.getAuditLogs(await this.database);
+  }
+
+  async deleteAllAuditLogs(): Promise<void> {
+    return auditLog.deleteAllAuditLogs(await this.database);
+  }
+
+  async getServices(): Promise<Service[]> {
+    return services.getServices(await this.database);
+  }
+
+  async insertService(service: Service): Promise<number> {
+    return services.insertService(await this.database, service);
+  }
+
+  async updateService(service: Service): Promise<number> {
+    return services.updateService(await this.database, service);
+  }
+
+  async deleteService(id: number): Promise<number> {
+    return services.deleteService(await this.database, id);
+  }
+
+  async getStatistics(): Promise<dashboard.DashboardStatistics> {
+    return dashboard.getStatistics(await this.database);
+  }
+
   // ---- patients, categories, files, custom fields ----
+
+  async getPatients(page: patients.PatientPage = {}): Promise<Patient[]> {
+    return patients.getPatients(await this.database, page);
+  }
+
+  async getPatientsCount(search = ''): Promise<number> {
+    return patients.getPatientsCount(await this.database, search);
+  }
+
+  async getPatientById(id: number): Promise<Patient | undefined> {
+    return patients.getPatientById(await this.database, id);
+  }
+
+  async insertPatient(patient: Patient): Promise<number> {
+    return patients.insertPatient(await this.database, patient);
+  }
+
+  async updatePatient(patient: Patient): Promise<number> {
+    return patients.updatePatient(await this.database, patient);
+  }
+
+  async deletePatient(id: number): Promise<number> {
+    return patients.deletePatient(await this.database, id);
+  }
+
+  async getPatientCategories(): Promise<PatientCategory[]> {
+    return categories.getPatientCategories(await this.database);
+  }
+
+  async getPatientSubcategories(categoryId: number): Promise<PatientSubcategory[]> {
+    return categories.getPatientSubcategories(await this.database, categoryId);
+  }
+
+  async insertPatientCategory(category: PatientCategory): Promise<number> {
+    return categories.insertPatientCategory(await this.database, category);
+  }
+
+  async updatePatientCategory(category: PatientCategory): Promise<number> {
+    return categories.updatePatientCategory(await this.database, category);
+  }
+
+  async deletePatientCategory(id: number): Promise<number> {
+    return categories.deletePatientCategory(await this.database, id);
+  }
+
+  async insertPatientSubcategory(subcategory: PatientSubcategory): Promise<number> {
+    return categories.insertPatientSubcategory(await this.database, subcategory);
+  }
+
+  async updatePatientSubcategory(subcategory: PatientSubcategory): Promise<number> {
+    return categories.updatePatientSubcategory(await this.database, subcategory);
+  }
+
+  async deletePatientSubcategory(id: number): Promise<number> {
+    return categories.deletePatientSubcategory(await this.database, id);
+  }
+
+  async getPatientFiles(patientId: number): Promise<PatientFile[]> {
+    return patientFiles.getPatientFiles(await this.database, patientId);
+  }
+
+  async getPatientFilesByDescription(patientId: number, description: string): Promise<PatientFile[]> {
+    return patientFiles.getPatientFilesByDescription(await this.database, patientId, description);
+  }
+
+  async insertPatientFile(file: PatientFile): Promise<number> {
+    return patientFiles.insertPatientFile(await this.database, file);
+  }
+
+  async updatePatientFileName(id: number, fileName: string, filePath: string): Promise<void> {
+    return patientFiles.updatePatientFileName(await this.database, id, fileName, filePath);
+  }
+
+  async deletePatientFile(id: number): Promise<number> {
+    return patientFiles.deletePatientFile(await this.database, id);
+  }
+
+  async getCustomFieldGroups(entityType: string): Promise<FieldGroup[]> {
+    return customFields.getCustomFieldGroups(await this.database, entityType);
+  }
+
+  async getCustomFieldValues(entityType: string, entityId: number): Promise<Map<number, string>> {
+    return customFields.getCustomFieldValues(await this.database, entityType, entityId);
+  }
+
+  async saveCustomFieldValues(entityType: string, entityId: number, values: ReadonlyMap<number, string>): Promise<void> {
+    return customFields.saveCustomFieldValues(await this.database, entityType, entityId, values);
+  }
+
+  async insertFieldGroup(group: FieldGroup): Promise<number> {
+    return customFields.insertFieldGroup(await this.database, group);
+  }
+
+  async updateFieldGroup(group: FieldGroup): Promise<number> {
+    return customFields.updateFieldGroup(await this.database, group);
+  }
+
+  async deleteFieldGroup(id: number): Promise<number> {
+    return customFields.deleteFieldGroup(await this.database, id);
+  }
+
+  async insertField(field: CustomField): Promise<number> {
+    return customFields.insertField(await this.database, field);
+  }
+
+  async deleteField(id: number): Promise<number> {
+    return customFields.deleteField(await this.database, id);
+  }
 
   // ---- appointments and visits ----
 
+  async getAppointments(filters: appointments.AppointmentFilters & { readonly offset: number }): Promise<Appointment[]> {
+    return appointments.getAppointments(await this.database, filters);
+  }
+
+  async getAppointmentsCount(filters: appointments.AppointmentFilters = {}): Promise<number> {
+    return appointments.getAppointmentsCount(await this.database, filters);
+  }
+
+  async getAppointmentsByDate(date: string): Promise<Appointment[]> {
+    return appointments.getAppointmentsByDate(await this.database, date);
+  }
+
+  async getPatientAppointments(patientId: number): Promise<Appointment[]> {
+    return appointments.getPatientAppointments(await this.database, patientId);
+  }
+
+  async insertAppointment(appointment: Appointment): Promise<number> {
+    return appointments.insertAppointment(await this.database, appointment);
+  }
+
+  async updateAppointment(appointment: Appointment): Promise<number> {
+    return appointments.updateAppointment(await this.database, appointment);
+  }
+
+  async deleteAppointment(id: number): Promise<number> {
+    return appointments.deleteAppointment(await this.database, id);
+  }
+
+  async getVisits(filters: visits.VisitFilters & { readonly offset: number }): Promise<Visit[]> {
+    return visits.getVisits(await this.database, filters);
+  }
+
+  async getVisitsCount(filters: visits.VisitFilters = {}): Promise<number> {
+    return visits.getVisitsCount(await this.database, filters);
+  }
+
+  async getPatientVisits(patientId: number): Promise<Visit[]> {
+    return visits.getPatientVisits(await this.database, patientId);
+  }
+
+  async insertVisit(visit: Visit): Promise<number> {
+    return visits.insertVisit(await this.database, visit);
+  }
+
+  async updateVisit(visit: Visit): Promise<number> {
+    return visits.updateVisit(await this.database, visit);
+  }
+
+  async deleteVisit(id: number): Promise<number> {
+    return visits.deleteVisit(await this.database, id);
+  }
+
   // ---- invoice ledger ----
+
+  /** The ledger's stamps come from `_nowUtc`, so a test that fixes the clock fixes them too. */
+  private readonly ledgerClock: ledger.LedgerClock = {
+    nowUtc: () => DatabaseHelper._nowUtc(),
+    localNow: () => new Date(),
+  };
+
+  async getInvoices(filters: ledger.InvoiceFilters = {}): Promise<Payment[]> {
+    return ledger.getInvoices(await this.database, filters);
+  }
+
+  async getInvoicesCount(filters: ledger.InvoiceCountFilters = {}): Promise<number> {
+    return ledger.getInvoicesCount(await this.database, filters);
+  }
+
+  async saveInvoice(invoice: Payment): Promise<number> {
+    return ledger.saveInvoice(await this.database, invoice, this.ledgerClock);
+  }
+
+  async deleteInvoice(id: number): Promise<number> {
+    return ledger.deleteInvoice(await this.database, id, this.ledgerClock);
+  }
+
+  async recordPaymentTransaction(
+    invoiceId: number,
+    method: string,
+    notes: string,
+    amount: number,
+    options: ledger.RecordPaymentOptions = {},
+  ): Promise<void> {
+    return ledger.recordPaymentTransaction(await this.database, invoiceId, method, notes, amount, options, this.ledgerClock);
+  }
+
+  async updatePaymentTransaction(
+    paymentId: number,
+    invoiceId: number,
+    method: string,
+    notes: string,
+    amount: number,
+  ): Promise<void> {
+    return ledger.updatePaymentTransaction(await this.database, paymentId, invoiceId, method, notes, amount, this.ledgerClock);
+  }
+
+  async deletePaymentTransaction(paymentId: number, invoiceId: number): Promise<void> {
+    return ledger.deletePaymentTransaction(await this.database, paymentId, invoiceId, this.ledgerClock);
+  }
+
+  async getPatientOutstandingSummary(patientId: number): Promise<ledger.OutstandingSummary> {
+    return ledger.getPatientOutstandingSummary(await this.database, patientId);
+  }
 
   /** SHA-256 of the text's UTF-8 bytes, as 64 lowercase hex characters. */
   static hashPassword(text: string): string {

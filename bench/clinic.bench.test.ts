@@ -1,0 +1,128 @@
+/**
+ * Start-up and the list pages of the clinic database, each measured on the
+ * WebAssembly engine the application ships and on native SQLite running the
+ * very same statements (the data-access object over a better-sqlite3
+ * connection). It prints medians and ratios; it asserts only that both
+ * engines give the same results, never anything about speed.
+ */
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { performance } from 'node:perf_hooks';
+import { DatabaseHelper } from '../src/database/database_helper';
+import { localIsoText } from '../src/database/local_iso';
+import { bulkFill, BOOKINGS_PER_PATIENT, VISITS_PER_PATIENT } from './bulk_fill';
+import { formatReport, medianMs, type Measurement } from './measure';
+import { openNativeDatabase } from './native_database';
+
+const SCALES = [1_000, 10_000, 100_000];
+const START_RUNS = 21;
+const PAGE_RUNS = 15;
+const LIST_TARGET_MS = 20;
+const SEARCH_TARGET_MS = 50;
+const START_TARGET_MS = 100;
+
+// The clock stands still (timings use performance.now), so both engines seed the same dates.
+vi.useFakeTimers({ toFake: ['Date'], now: new Date() });
+
+const report: Measurement[] = [];
+const notes: string[] = [];
+
+afterAll(() => {
+  vi.useRealTimers();
+  console.log(`\n${formatReport('Clinic database benchmark (median of each operation)', report)}\n${notes.join('\n')}\n`);
+});
+
+async function startUp(helper: DatabaseHelper): Promise<void> {
+  const db = await helper.database;
+  await db.close();
+}
+
+describe('start-up: open, schema, demonstration practice', () => {
+  it('measures a fresh database on each engine', async () => {
+    const cold = performance.now();
+    await startUp(new DatabaseHelper());
+    notes.push(`first start including the WebAssembly module load: ${(performance.now() - cold).toFixed(1)} ms`);
+
+    const wasmMs = await medianMs(() => startUp(new DatabaseHelper()), START_RUNS);
+    const nativeMs = await medianMs(() => startUp(new DatabaseHelper(openNativeDatabase)), START_RUNS);
+    report.push({ name: 'start-up', patients: null, wasmMs, nativeMs, targetMs: START_TARGET_MS });
+  });
+});
+
+const today = localIsoText(new Date()).substring(0, 10);
+const monthAgo = localIsoText(new Date(Date.now() - 30 * 24 * 60 * 60 * 1000)).substring(0, 10);
+
+/** Each page as its screen loads it: one page of 10 rows and the matching count. */
+const OPERATIONS: readonly {
+  name: string;
+  targetMs: number;
+  run: (helper: DatabaseHelper, patients: number) => Promise<unknown>;
+}[] = [
+  {
+    name: 'patient page + count',
+    targetMs: LIST_TARGET_MS,
+    run: async (h) => [await h.getPatients({ limit: 10, offset: 0 }), await h.getPatientsCount('')],
+  },
+  {
+    name: 'patient search + count',
+    targetMs: SEARCH_TARGET_MS,
+    run: async (h) => [await h.getPatients({ limit: 10, offset: 0, search: 'nour' }), await h.getPatientsCount('nour')],
+  },
+  {
+    name: 'patient search, no match + count',
+    targetMs: SEARCH_TARGET_MS,
+    run: async (h) => [await h.getPatients({ limit: 10, offset: 0, search: 'qx' }), await h.getPatientsCount('qx')],
+  },
+  {
+    name: 'appointment page + count',
+    targetMs: LIST_TARGET_MS,
+    run: async (h) => [
+      await h.getAppointments({ dateFrom: monthAgo, offset: 0 }),
+      await h.getAppointmentsCount({ dateFrom: monthAgo }),
+    ],
+  },
+  {
+    name: 'visit page + count',
+    targetMs: LIST_TARGET_MS,
+    run: async (h) => [await h.getVisits({ dateFrom: monthAgo, offset: 0 }), await h.getVisitsCount({ dateFrom: monthAgo })],
+  },
+  {
+    name: 'invoice page (lines, payments) + count',
+    targetMs: LIST_TARGET_MS,
+    run: async (h) => [await h.getInvoices({ limit: 10, offset: 0 }), await h.getInvoicesCount()],
+  },
+  {
+    name: 'outstanding summary',
+    targetMs: LIST_TARGET_MS,
+    run: (h, patients) => h.getPatientOutstandingSummary(Math.floor(patients / 2) + 1),
+  },
+];
+
+describe.each(SCALES)('the list pages at %i patients', (patients) => {
+  it('fills both engines alike and measures every page', async () => {
+    const wasm = new DatabaseHelper();
+    const native = new DatabaseHelper(openNativeDatabase);
+    const fill = async (helper: DatabaseHelper) => {
+      const start = performance.now();
+      await bulkFill(await helper.database, patients, today);
+      return performance.now() - start;
+    };
+    const wasmFill = await fill(wasm);
+    const nativeFill = await fill(native);
+    notes.push(
+      `filling ${patients.toLocaleString('en-US')} patients, ${(patients * BOOKINGS_PER_PATIENT).toLocaleString('en-US')} ` +
+        `bookings, ${(patients * VISITS_PER_PATIENT).toLocaleString('en-US')} visits and ~${patients.toLocaleString('en-US')} ` +
+        `invoices: wasm ${wasmFill.toFixed(0)} ms, native ${nativeFill.toFixed(0)} ms`,
+    );
+    const counted = await (await wasm.database).rawQuery('SELECT COUNT(*) AS n FROM patients');
+    expect(counted[0].n).toBe(patients);
+
+    for (const op of OPERATIONS) {
+      expect(await op.run(wasm, patients)).toEqual(await op.run(native, patients));
+      const wasmMs = await medianMs(() => op.run(wasm, patients), PAGE_RUNS);
+      const nativeMs = await medianMs(() => op.run(native, patients), PAGE_RUNS);
+      report.push({ name: op.name, patients, wasmMs, nativeMs, targetMs: op.targetMs });
+    }
+    await (await wasm.database).close();
+    await (await native.database).close();
+  });
+});

@@ -1,0 +1,79 @@
+/** Visit records. A visit with a deletion time is left out everywhere. */
+import { Visit } from '../../models/models';
+import type { DatabaseExecutor, SqlArg } from '../../platform/sqlite';
+import { containsPattern, nonNegativeInteger, nowUtc, numberAt, sqlValues } from './query_support';
+
+const PAGE_SIZE = 10;
+
+/** An inner join: a visit whose patient row is missing is neither listed nor counted. */
+const FROM_WITH_PATIENT = 'FROM visits v JOIN patients p ON v.patient_id = p.id';
+const SELECT_WITH_PATIENT = `SELECT v.*, p.first_name || ' ' || p.last_name AS patient_name ${FROM_WITH_PATIENT}`;
+
+/** Dates take part when given; the search when not empty, used as typed. */
+export interface VisitFilters {
+  readonly dateFrom?: string | null;
+  readonly dateTo?: string | null;
+  readonly search?: string;
+}
+
+function visitConditions(filters: VisitFilters): { where: string; args: SqlArg[] } {
+  const conditions = ['v.deleted_at IS NULL'];
+  const args: SqlArg[] = [];
+  if (filters.search) {
+    conditions.push('(p.first_name LIKE ? OR p.last_name LIKE ? OR v.reason LIKE ?)');
+    const pattern = containsPattern(filters.search);
+    args.push(pattern, pattern, pattern);
+  }
+  if (filters.dateFrom != null) {
+    conditions.push('v.visit_date >= ?');
+    args.push(filters.dateFrom);
+  }
+  if (filters.dateTo != null) {
+    // Visit dates carry "T" and HH:MM, so the whole last day lies below this bound.
+    conditions.push('v.visit_date <= ?');
+    args.push(`${filters.dateTo}T23:59`);
+  }
+  return { where: `WHERE ${conditions.join(' AND ')}`, args };
+}
+
+/** One page of 10, newest first. */
+export async function getVisits(db: DatabaseExecutor, filters: VisitFilters & { readonly offset: number }): Promise<Visit[]> {
+  const offset = nonNegativeInteger('offset', filters.offset);
+  const { where, args } = visitConditions(filters);
+  const rows = await db.rawQuery(
+    `${SELECT_WITH_PATIENT} ${where} ORDER BY v.visit_date DESC, v.id DESC LIMIT ? OFFSET ?`,
+    [...args, PAGE_SIZE, offset],
+  );
+  return rows.map((row) => Visit.fromMap(row));
+}
+
+export async function getVisitsCount(db: DatabaseExecutor, filters: VisitFilters = {}): Promise<number> {
+  const { where, args } = visitConditions(filters);
+  return numberAt(await db.rawQuery(`SELECT COUNT(*) AS cnt ${FROM_WITH_PATIENT} ${where}`, args), 'cnt');
+}
+
+export async function getPatientVisits(db: DatabaseExecutor, patientId: number): Promise<Visit[]> {
+  const rows = await db.rawQuery(
+    `${SELECT_WITH_PATIENT} WHERE v.patient_id = ? AND v.deleted_at IS NULL ORDER BY v.visit_date DESC, v.id DESC`,
+    [patientId],
+  );
+  return rows.map((row) => Visit.fromMap(row));
+}
+
+export function insertVisit(db: DatabaseExecutor, visit: Visit): Promise<number> {
+  return db.insert('visits', { ...sqlValues(visit.toMap()), updated_at: visit.updatedAt ?? nowUtc() });
+}
+
+export function updateVisit(db: DatabaseExecutor, visit: Visit): Promise<number> {
+  return db.update(
+    'visits',
+    { ...sqlValues(visit.toMap()), updated_at: nowUtc() },
+    { where: 'id = ?', whereArgs: [visit.id] },
+  );
+}
+
+/** Marks the visit deleted; the row stays. */
+export function deleteVisit(db: DatabaseExecutor, id: number): Promise<number> {
+  const now = nowUtc();
+  return db.update('visits', { deleted_at: now, updated_at: now }, { where: 'id = ?', whereArgs: [id] });
+}

@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// The benchmarks measure and print; they run only through `npm run bench`.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['bench/**/*.bench.test.ts'],
+    testTimeout: 600_000,
+    hookTimeout: 600_000,
+  },
+});
