@@ -91,6 +91,19 @@ const OPERATIONS: readonly {
     run: async (h) => [await h.getInvoices({ limit: 10, offset: 0 }), await h.getInvoicesCount()],
   },
   {
+    name: 'patient profile: bookings, visits, invoices, summary',
+    targetMs: LIST_TARGET_MS,
+    run: async (h, patients) => {
+      const id = Math.floor(patients / 3) + 1;
+      return [
+        await h.getPatientAppointments(id),
+        await h.getPatientVisits(id),
+        await h.getInvoices({ patientId: id }),
+        await h.getPatientOutstandingSummary(id),
+      ];
+    },
+  },
+  {
     name: 'outstanding summary',
     targetMs: LIST_TARGET_MS,
     run: (h, patients) => h.getPatientOutstandingSummary(Math.floor(patients / 2) + 1),

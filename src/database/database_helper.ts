@@ -10,6 +10,8 @@ import { openDatabase, type Database, type DatabaseExecutor, type Transaction } 
 import { seedDemoData } from './demo_data';
 import {
   CREATE_FIELD_AND_AUDIT_TABLES,
+  CREATE_INDEXES,
+  CREATE_INDEXES_AFTER_REPAIR,
   CREATE_MAIN_TABLES,
   CREATE_USERS,
   DEFAULT_SETTINGS,
@@ -96,6 +98,7 @@ export class DatabaseHelper {
       await db.insert('settings', { option_name: name, option_value: value });
     }
     for (const sql of CREATE_FIELD_AND_AUDIT_TABLES) await db.execute(sql);
+    for (const sql of CREATE_INDEXES) await db.execute(sql);
     await this._seedDemoData(db);
   }
 
@@ -119,6 +122,13 @@ export class DatabaseHelper {
         }
       } catch {
         // a table that cannot be inspected is skipped
+      }
+    }
+    for (const sql of CREATE_INDEXES_AFTER_REPAIR) {
+      try {
+        await db.execute(sql);
+      } catch {
+        // only speed depends on it, e.g. when the repair could not add the column
       }
     }
   }

@@ -314,3 +314,32 @@ export const REPAIR_COLUMNS: readonly (readonly [string, readonly (readonly [str
   ],
   ['field_values', [['updated_at', 'TEXT']]],
 ];
+
+/**
+ * Indexes for the lists, counts and per-record reads; created after the
+ * tables, before the demonstration data. None changes a result: every query
+ * that could use one orders by columns that decide the order on their own,
+ * or by the same columns the index holds with ties in id order.
+ */
+export const CREATE_INDEXES: readonly string[] = [
+  // the patient count scans this instead of the whole rows
+  'CREATE INDEX IF NOT EXISTS idx_patients_status ON patients (status)',
+  // the appointment page walks it in order; its count never touches the rows
+  'CREATE INDEX IF NOT EXISTS idx_appointments_date ON appointments (appointment_date, start_time, status)',
+  'CREATE INDEX IF NOT EXISTS idx_appointments_patient ON appointments (patient_id)',
+  // the visit page walks it backwards: visit_date DESC, then id DESC
+  'CREATE INDEX IF NOT EXISTS idx_visits_date ON visits (visit_date)',
+  'CREATE INDEX IF NOT EXISTS idx_visits_patient ON visits (patient_id)',
+  'CREATE INDEX IF NOT EXISTS idx_payment_items_payment ON payment_items (payment_id)',
+  'CREATE INDEX IF NOT EXISTS idx_payment_transactions_payment ON payment_transactions (payment_id)',
+  'CREATE INDEX IF NOT EXISTS idx_payment_transactions_patient ON payment_transactions (patient_id)',
+];
+
+/**
+ * Indexes over columns that only the repair step adds, so they are created
+ * after it. The invoice count walks this one in patient order, which keeps
+ * its join with the patients sequential.
+ */
+export const CREATE_INDEXES_AFTER_REPAIR: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_payments_patient ON payments (patient_id, deleted_at)',
+];

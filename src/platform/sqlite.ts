@@ -136,11 +136,47 @@ export function buildQuery(table: string, options: QueryOptions = {}): string {
   return sql;
 }
 
+type Statement = ReturnType<RawDb['prepare']>;
+
+const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * Prepared statements kept per connection: compiling SQL and building row
+ * objects through the generic exec path cost more than the query itself on
+ * small pages, and the same few statements run over and over.
+ */
+class StatementCache {
+  private readonly statements = new Map<string, Statement>();
+
+  get(db: RawDb, sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (statement) {
+      // Re-insert to keep the most recently used at the end.
+      this.statements.delete(sql);
+    } else {
+      statement = db.prepare(sql);
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+        const [oldestSql, oldest] = this.statements.entries().next().value as [string, Statement];
+        this.statements.delete(oldestSql);
+        oldest.finalize();
+      }
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
+
+  clear(): void {
+    for (const statement of this.statements.values()) statement.finalize();
+    this.statements.clear();
+  }
+}
+
 /** Runs statements directly on the raw connection; callers arrange the ordering. */
 class DirectExecutor implements DatabaseExecutor {
   constructor(
     protected readonly raw: () => RawDb,
     private readonly sqlite3: Sqlite3,
+    private readonly cache: StatementCache,
   ) {}
 
   protected run<T>(work: (db: RawDb) => T): Promise<T> {
@@ -151,6 +187,33 @@ class DirectExecutor implements DatabaseExecutor {
     }
   }
 
+  /** Steps one prepared statement to its end, giving its rows when asked. */
+  private step(db: RawDb, sql: string, args: readonly SqlArg[] | undefined, collect: boolean): Row[] {
+    const statement = this.cache.get(db, sql);
+    const rows: Row[] = [];
+    try {
+      const bound = bindList(args);
+      if (bound) statement.bind(bound);
+      if (!collect) {
+        while (statement.step()) {
+          // results of a write are not read
+        }
+        return rows;
+      }
+      const names = statement.getColumnNames();
+      const values: SqlValue[] = [];
+      while (statement.step()) {
+        statement.get(values as never);
+        const row: Row = {};
+        for (let i = 0; i < names.length; i += 1) row[names[i]] = values[i];
+        rows.push(row);
+      }
+      return rows;
+    } finally {
+      statement.reset(true);
+    }
+  }
+
   execute(sql: string, args?: readonly SqlArg[]): Promise<void> {
     return this.run((db) => {
       db.exec({ sql, bind: bindList(args) });
@@ -158,16 +221,12 @@ class DirectExecutor implements DatabaseExecutor {
   }
 
   rawQuery(sql: string, args?: readonly SqlArg[]): Promise<Row[]> {
-    return this.run((db) => {
-      const rows: Row[] = [];
-      db.exec({ sql, bind: bindList(args), rowMode: 'object', resultRows: rows as never });
-      return rows;
-    });
+    return this.run((db) => this.step(db, sql, args, true));
   }
 
   rawInsert(sql: string, args?: readonly SqlArg[]): Promise<number> {
     return this.run((db) => {
-      db.exec({ sql, bind: bindList(args) });
+      this.step(db, sql, args, false);
       if (db.changes() === 0) return 0;
       return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
     });
@@ -175,7 +234,7 @@ class DirectExecutor implements DatabaseExecutor {
 
   rawUpdate(sql: string, args?: readonly SqlArg[]): Promise<number> {
     return this.run((db) => {
-      db.exec({ sql, bind: bindList(args) });
+      this.step(db, sql, args, false);
       return db.changes();
     });
   }
@@ -257,6 +316,7 @@ class SqliteDatabase implements Database {
   /** The tail of the queue: every call waits for the one before it. */
   private tail: Promise<unknown> = Promise.resolve();
   private readonly direct: DirectExecutor;
+  private readonly cache = new StatementCache();
 
   constructor(
     readonly path: string,
@@ -264,7 +324,7 @@ class SqliteDatabase implements Database {
     private readonly sqlite3: Sqlite3,
   ) {
     this.rawDb = raw;
-    this.direct = new DirectExecutor(() => this.connection(), sqlite3);
+    this.direct = new DirectExecutor(() => this.connection(), sqlite3, this.cache);
   }
 
   get isOpen(): boolean {
@@ -321,7 +381,7 @@ class SqliteDatabase implements Database {
   private async runTransaction<T>(action: (txn: Transaction) => Promise<T>, exclusive: boolean): Promise<T> {
     const db = this.connection();
     db.exec(exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE');
-    const txn = new TransactionExecutor(() => this.connection(), this.sqlite3);
+    const txn = new TransactionExecutor(() => this.connection(), this.sqlite3, this.cache);
     try {
       const result = await action(txn);
       txn.finish();
@@ -349,6 +409,7 @@ class SqliteDatabase implements Database {
 
   close(): Promise<void> {
     return this.enqueue(async () => {
+      this.cache.clear();
       this.rawDb?.close();
       this.rawDb = null;
     });

@@ -331,6 +331,13 @@ describe('listing and counting invoices', () => {
   });
 });
 
+it('indexes the invoices by patient once the repair has added their deletion column', async () => {
+  const plan = await db.rawQuery(
+    'EXPLAIN QUERY PLAN SELECT COUNT(*) AS cnt FROM payments pm JOIN patients p ON pm.patient_id = p.id WHERE pm.deleted_at IS NULL',
+  );
+  expect(plan.map((r) => r.detail).join('; ')).toContain('COVERING INDEX idx_payments_patient');
+});
+
 describe('a patient\'s outstanding summary', () => {
   it('of the demonstration patient 3 (invoice 3, 20 of 50 paid today)', async () => {
     const summary = await helper.getPatientOutstandingSummary(3);
