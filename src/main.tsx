@@ -1,24 +1,40 @@
-import { StrictMode, useEffect, useState } from 'react';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-ext-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-ext-500.css';
+import '@fontsource/roboto/latin-600.css';
+import '@fontsource/roboto/latin-ext-600.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-ext-700.css';
+import '@fontsource/noto-sans-arabic/arabic-400.css';
+import '@fontsource/noto-sans-arabic/arabic-500.css';
+import '@fontsource/noto-sans-arabic/arabic-600.css';
+import '@fontsource/noto-sans-arabic/arabic-700.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DatabaseHelper } from './database/database_helper';
+import { installDragScrolling } from './platform/drag_scroll';
+import { lockPortrait } from './platform/orientation';
+import { OrvaneApp } from './screens/root_view';
+import { TranslationProvider } from './services/tr';
+import { TranslationService } from './services/translation_service';
+import { AppStateProvider } from './state/app_context';
+import { AppState } from './state/app_state';
 
-// Placeholder start view until the application frame lands.
-function App() {
-  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
-  useEffect(() => {
-    DatabaseHelper.instance.database.then(
-      () => setState('ready'),
-      (error: unknown) => {
-        console.error('[AppState init] Error: ', error);
-        setState('failed');
-      },
-    );
-  }, []);
-  return <main data-testid="start-state">{state === 'ready' ? 'Clinic workspace ready' : state}</main>;
+async function main(): Promise<void> {
+  await lockPortrait();
+  installDragScrolling(document);
+  const appState = new AppState();
+  // Created in English; start-up copies the stored language in.
+  const translation = new TranslationService();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppStateProvider state={appState}>
+        <TranslationProvider service={translation}>
+          <OrvaneApp />
+        </TranslationProvider>
+      </AppStateProvider>
+    </StrictMode>,
+  );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+void main();

@@ -1,19 +1,58 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, DESKTOP, openApp, PHONE } from './harness';
+import { closeBrowser, DESKTOP, PHONE } from './harness';
+import { openAppWatched, waitForShell } from './shell_helpers';
 
 afterAll(closeBrowser);
+
+/** Records, from before the application's first script, whether the splash appeared and in which direction. */
+function watchSplash() {
+  const seen: { splash: boolean; dir: string | null } = { splash: false, dir: null };
+  (window as unknown as { __splash: typeof seen }).__splash = seen;
+  new MutationObserver(() => {
+    if (!seen.splash && document.body?.textContent?.includes('Initializing your clinic workspace...')) {
+      seen.splash = true;
+      seen.dir = document.documentElement.getAttribute('dir');
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
 
 describe('start-up', () => {
   it.each([
     ['desktop', DESKTOP],
     ['phone', PHONE],
-  ])('opens the database and starts on a %s', async (_name, viewport) => {
-    const app = await openApp(viewport);
+  ])('shows the splash, then the Arabic right-to-left shell with the administrator signed in, on a %s', async (_name, viewport) => {
+    const app = await openAppWatched(viewport, watchSplash);
     try {
-      await app.page.getByText('Clinic workspace ready').waitFor({ timeout: 30000 });
+      const { page } = app;
+      await waitForShell(page);
+      const splash = await page.evaluate(() => (window as unknown as { __splash: unknown }).__splash);
+      // The splash is laid out before the stored language is loaded: left to right.
+      expect(splash).toEqual({ splash: true, dir: 'ltr' });
+      expect(await page.getByText('Initializing your clinic workspace...').count()).toBe(0);
+      await expect(page.locator('[aria-current="page"]').first().textContent()).resolves.toBe('لوحة التحكم');
+      expect(await page.title()).toBe('Tavlino');
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
     }
   });
+
+  it('bundles its fonts and fetches nothing from another origin', async () => {
+    const app = await openAppWatched(DESKTOP);
+    try {
+      await waitForShell(app.page);
+      const families = await app.page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, ''));
+      });
+      expect(new Set(families)).toEqual(new Set(['Roboto', 'Noto Sans Arabic']));
+      const origin = new URL(app.page.url()).origin;
+      expect(app.requests.filter((url) => !url.startsWith(origin) && !url.startsWith('data:'))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  // The language is switched on the settings screen, which is not built yet.
+  it.todo('switches every screen to English, left to right, when the language is changed in the settings');
 });

@@ -1,0 +1,388 @@
+/**
+ * The appointment book: one page of 10 bookings at a time in date and time
+ * order, with search, status and date filters, status menus, booking, edit,
+ * delete (a cancellation) and the export of the page's rows.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import AddIcon from '@mui/icons-material/Add';
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import { DatabaseHelper } from '../database/database_helper';
+import type { Appointment } from '../models/models';
+import { updateAppointmentStatus } from '../services/appointment_status';
+import { pickedDateText } from '../services/booking_slot_rules';
+import { ExcelExportHelper, ExportFieldDef, useExportContext } from '../services/excel_export_helper';
+import { SyncService } from '../services/sync_service';
+import { TrText, useTr } from '../services/tr';
+import { useAppStateRead } from '../state/app_context';
+import { useNavigator } from '../state/navigator';
+import { confirm } from '../widgets/confirm_page';
+import { localDateDaysAgo } from '../widgets/local_dates';
+import { usePickerDialogs } from '../widgets/picker_dialogs';
+import { AppFilterBar, AppSectionHeader, EmptyState } from '../widgets/styled_widgets';
+import { useResponsive } from '../widgets/use_responsive';
+import { AppointmentFilterSheet, RangeArrow, StatusFilterSelect, type AppointmentFilterValues } from './appointment_filters';
+import { appointmentExportColumns, appointmentExportFileBase, appointmentExportItem } from './appointment_export';
+import { AppointmentFormPage } from './appointment_form_page';
+import { AppointmentRow, AppointmentStatusSheet } from './appointment_row';
+import { DateFilterButton, FILTER_DATE_RANGE, ListPagingBar } from './list_filter_controls';
+import type { AppointmentsPageProps } from './page_routing';
+
+const PAGE_SIZE = 10;
+
+interface ListQuery {
+  readonly status: string | undefined;
+  readonly search: string;
+  readonly from: string;
+  readonly to: string;
+  readonly page: number;
+}
+
+/** "0 slots", "1 slot", "12 slots". */
+export function slotCountText(total: number): string {
+  return `${total} slot${total === 1 ? '' : 's'}`;
+}
+
+/** Set filters; the search never counts. */
+export function activeFilterCount(query: Pick<ListQuery, 'status' | 'from' | 'to'>): number {
+  return (query.status !== undefined ? 1 : 0) + (query.to !== '' ? 1 : 0) + (query.from !== '' ? 1 : 0);
+}
+
+export function AppointmentsPage({ openAddForm }: AppointmentsPageProps) {
+  const tr = useTr();
+  const appState = useAppStateRead();
+  // `push` is stable; the navigator object itself changes with every route pushed.
+  const { push } = useNavigator();
+  const exportContext = useExportContext();
+  const { isMobile } = useResponsive();
+  const { pickDate, pickerDialogs } = usePickerDialogs();
+
+  const [rows, setRows] = useState<readonly Appointment[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [total, setTotal] = useState(0);
+  const [pages, setPages] = useState(0);
+  const [searchText, setSearchText] = useState('');
+  const [query, setQueryState] = useState<ListQuery>(() => ({
+    status: undefined,
+    search: '',
+    from: localDateDaysAgo(30),
+    to: '',
+    page: 1,
+  }));
+  const [sheet, setSheet] = useState<'filters' | { status: Appointment } | null>(null);
+
+  // Loads read the filters as they are when they start.
+  const queryRef = useRef(query);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const setQuery = useCallback((next: ListQuery) => {
+    queryRef.current = next;
+    setQueryState(next);
+  }, []);
+
+  const _loadAppointments = useCallback(async function load(): Promise<void> {
+    const q = queryRef.current;
+    setLoading(true);
+    const filters = {
+      dateFrom: q.from !== '' ? q.from : undefined,
+      dateTo: q.to !== '' ? q.to : undefined,
+      search: q.search.trim() !== '' ? q.search.trim() : undefined,
+      status: q.status,
+    };
+    try {
+      const db = DatabaseHelper.instance;
+      const list = await db.getAppointments({ ...filters, offset: (q.page - 1) * PAGE_SIZE });
+      const count = await db.getAppointmentsCount(filters);
+      if (!shown.current) return;
+      const pageCount = Math.max(1, Math.ceil(count / PAGE_SIZE));
+      // A deletion or cancellation that empties the last page steps back to the last page with rows.
+      if (list.length === 0 && q.page > pageCount && queryRef.current === q) {
+        setQuery({ ...q, page: pageCount });
+        return load();
+      }
+      setRows(list);
+      setTotal(count);
+      setPages(pageCount);
+      setLoading(false);
+    } catch (error) {
+      console.error('[AppointmentsPage] Load error: ', error);
+      if (shown.current) setLoading(false);
+    }
+  }, [setQuery]);
+
+  /** A change of search or filter: back to page 1 and reload at once. */
+  const changeFilters = useCallback(
+    (patch: Partial<Omit<ListQuery, 'page'>>) => {
+      setQuery({ ...queryRef.current, ...patch, page: 1 });
+      void _loadAppointments();
+    },
+    [setQuery, _loadAppointments],
+  );
+
+  const goToPage = (page: number) => {
+    setQuery({ ...queryRef.current, page });
+    void _loadAppointments();
+  };
+
+  const _showAddAppointmentModal = useCallback(async () => {
+    await push<boolean>((close) => <AppointmentFormPage patients={appState.patients} close={close} />);
+    void _loadAppointments();
+  }, [push, appState, _loadAppointments]);
+
+  const _showEditAppointmentModal = async (appointment: Appointment) => {
+    try {
+      const patient =
+        appointment.patientId !== undefined ? await DatabaseHelper.instance.getPatientById(appointment.patientId) : undefined;
+      if (!shown.current) return;
+      await push<boolean>((close) => (
+        <AppointmentFormPage appointment={appointment} patient={patient} patients={appState.patients} close={close} />
+      ));
+      void _loadAppointments();
+    } catch (error) {
+      console.error('[AppointmentsPage] Edit error: ', error);
+    }
+  };
+
+  const _deleteAppointment = async (appointment: Appointment) => {
+    const confirmed = await confirm({ push }, {
+      title: tr('Delete Slot'),
+      message: tr('Delete this scheduled appointment?'),
+      confirmLabel: tr('Delete'),
+    });
+    if (confirmed !== true || appointment.id === undefined) return;
+    try {
+      await DatabaseHelper.instance.deleteAppointment(appointment.id);
+      SyncService.instance.touch();
+      void _loadAppointments();
+    } catch (error) {
+      console.error('[AppointmentsPage] Delete error: ', error);
+    }
+  };
+
+  const _updateStatus = async (appointment: Appointment, status: string) => {
+    try {
+      await updateAppointmentStatus(appointment, status, appState.currentUser?.id);
+      void _loadAppointments();
+    } catch (error) {
+      // The list keeps showing the old status.
+      console.error('[AppointmentsPage] Status update error: ', error);
+    }
+  };
+
+  const _showExport = async () => {
+    try {
+      const db = DatabaseHelper.instance;
+      const groups = await db.getCustomFieldGroups('appointment');
+      const columns = appointmentExportColumns(tr, groups).map((column) => new ExportFieldDef(column));
+      const items = [];
+      for (const appointment of rows) {
+        const values =
+          groups.length > 0 && appointment.id !== undefined
+            ? await db.getCustomFieldValues('appointment', appointment.id)
+            : undefined;
+        items.push(appointmentExportItem(appointment, values));
+      }
+      if (!shown.current) return;
+      await ExcelExportHelper.showExportDialog(exportContext, tr('Appointments'), columns, items, appointmentExportFileBase());
+    } catch (error) {
+      console.error('[AppointmentsPage] Export error: ', error);
+    }
+  };
+
+  // Start: the first load, and the add form once after the first frame when asked for.
+  const addFormOpened = useRef(false);
+  const openAdd = useRef(openAddForm);
+  useEffect(() => {
+    void _loadAppointments();
+    if (!openAdd.current || addFormOpened.current) return;
+    const frame = requestAnimationFrame(() => {
+      if (addFormOpened.current) return;
+      addFormOpened.current = true;
+      void _showAddAppointmentModal();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [_loadAppointments, _showAddAppointmentModal]);
+
+  const pickBound = async (bound: 'from' | 'to') => {
+    const picked = await pickDate(FILTER_DATE_RANGE);
+    if (!picked || !shown.current) return;
+    changeFilters({ [bound]: pickedDateText(picked.year, picked.month, picked.day) });
+  };
+
+  const _buildFilterSection = () => {
+    if (isMobile) {
+      return (
+        <AppFilterBar
+          compact
+          activeFilterCount={activeFilterCount(query)}
+          searchSummary={query.search}
+          onOpenFilters={() => setSheet('filters')}
+        />
+      );
+    }
+    return (
+      <AppFilterBar
+        searchField={
+          <TextField
+            value={searchText}
+            onChange={(event) => {
+              // `_onSearchChanged`: every change searches at once, from page 1.
+              setSearchText(event.target.value);
+              changeFilters({ search: event.target.value.trim() });
+            }}
+            placeholder={tr('Search by patient name or phone...')}
+            fullWidth
+            size="small"
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon fontSize="small" />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        }
+        filters={[
+          <StatusFilterSelect key="status" value={query.status} onChange={(status) => changeFilters({ status })} />,
+          <Box key="dates" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <DateFilterButton
+              label={query.from !== '' ? query.from : tr('From')}
+              onTap={() => void pickBound('from')}
+              onClear={query.from !== '' ? () => changeFilters({ from: '' }) : undefined}
+            />
+            <RangeArrow />
+            <DateFilterButton
+              label={query.to !== '' ? query.to : tr('To')}
+              onTap={() => void pickBound('to')}
+              onClear={query.to !== '' ? () => changeFilters({ to: '' }) : undefined}
+            />
+          </Box>,
+        ]}
+      />
+    );
+  };
+
+  let listArea;
+  if (loading) {
+    listArea = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 160 }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  } else if (rows.length === 0) {
+    listArea = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 }}>
+        <EmptyState icon={CalendarMonthOutlinedIcon} message={tr('No appointments for this filter')} />
+      </Box>
+    );
+  } else {
+    listArea = (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '4px' }} data-testid="appointment-list">
+        {rows.map((appointment) => (
+          <AppointmentRow
+            key={appointment.id}
+            appointment={appointment}
+            compact={isMobile}
+            onOpenProfile={
+              appointment.patientId !== undefined
+                ? () => appState.navigate(`patient-profile:${appointment.patientId}`)
+                : undefined
+            }
+            onStatus={(status) => void _updateStatus(appointment, status)}
+            onShowStatusSheet={() => setSheet({ status: appointment })}
+            onEdit={() => void _showEditAppointmentModal(appointment)}
+            onDelete={() => void _deleteAppointment(appointment)}
+          />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, pt: '16px', boxSizing: 'border-box' }}>
+      <AppSectionHeader
+        title={tr('Appointments')}
+        subtitle={`\u2068${slotCountText(total)}\u2069`}
+        trailing={
+          <>
+            <Tooltip title={tr('Refresh')}>
+              <IconButton
+                aria-label={tr('Refresh')}
+                onClick={() => {
+                  void _loadAppointments();
+                  SyncService.instance.touch();
+                }}
+              >
+                <RefreshIcon />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title={tr('Export')}>
+              <IconButton aria-label={tr('Export')} onClick={() => void _showExport()}>
+                <FileDownloadOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+            <Button
+              variant="contained"
+              disableElevation
+              startIcon={<AddIcon />}
+              onClick={() => void _showAddAppointmentModal()}
+              sx={{ borderRadius: 2, fontWeight: 600, whiteSpace: 'nowrap' }}
+            >
+              <TrText tkey="Book Slot" />
+            </Button>
+          </>
+        }
+      />
+      <Box sx={{ height: 8 }} />
+      {_buildFilterSection()}
+      <Box sx={{ height: 4 }} />
+      {listArea}
+      {pages > 1 && (
+        <ListPagingBar
+          page={query.page}
+          pages={pages}
+          onPrevious={() => goToPage(query.page - 1)}
+          onNext={() => goToPage(query.page + 1)}
+        />
+      )}
+      {sheet === 'filters' && (
+        <AppointmentFilterSheet
+          initial={{ search: query.search, status: query.status, from: query.from, to: query.to }}
+          pickDate={pickDate}
+          onClose={(applied?: AppointmentFilterValues) => {
+            setSheet(null);
+            if (applied) changeFilters(applied);
+          }}
+        />
+      )}
+      {sheet !== null && sheet !== 'filters' && (
+        <AppointmentStatusSheet
+          appointment={sheet.status}
+          onClose={(status) => {
+            const booking = sheet.status;
+            setSheet(null);
+            if (status !== undefined) void _updateStatus(booking, status);
+          }}
+        />
+      )}
+      {pickerDialogs}
+    </Box>
+  );
+}

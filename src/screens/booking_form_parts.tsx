@@ -1,0 +1,137 @@
+/** The frame and the date and time fields that the two booking forms share. */
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
+import { PickerField } from '../widgets/picker_dialogs';
+import { useResponsive } from '../widgets/use_responsive';
+import type { BookingSlots } from './booking_form_slots';
+
+/** A 20 by 20 spinner with a stroke of 2 in place of a saving button's text. */
+export function SavingIndicator() {
+  // The stroke is given in the 44-unit box of the spinner's drawing.
+  return <CircularProgress size={20} thickness={(2 * 44) / 20} color="inherit" aria-label="Saving" />;
+}
+
+export interface BookingFormFrameProps {
+  title: string;
+  onBack: () => void;
+  /** A text button at the end of the app bar. */
+  appBarAction?: { label: string; onClick: () => void; disabled: boolean; busy: boolean };
+  /** The content column's width; the full width when absent. */
+  contentWidth?: number;
+  children: ReactNode;
+}
+
+export function BookingFormFrame({ title, onBack, appBarAction, contentWidth, children }: BookingFormFrameProps) {
+  const rtl = useTheme().direction === 'rtl';
+  const { contentPadding } = useResponsive();
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack} sx={{ marginInlineEnd: 1 }}>
+            <ArrowBackIcon sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />
+          </IconButton>
+          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 600 }}>
+            {title}
+          </Typography>
+          {appBarAction && (
+            <Button
+              color="inherit"
+              onClick={appBarAction.onClick}
+              disabled={appBarAction.disabled}
+              sx={{ fontWeight: 600, minWidth: 64, '&.Mui-disabled': { color: 'inherit', opacity: 0.7 } }}
+            >
+              {appBarAction.busy ? <SavingIndicator /> : appBarAction.label}
+            </Button>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          p: `${contentPadding}px`,
+          pb: `calc(${contentPadding + 16}px + env(safe-area-inset-bottom, 0px))`,
+        }}
+      >
+        <Box
+          sx={{
+            width: contentWidth === undefined ? '100%' : `${contentWidth}px`,
+            maxWidth: '100%',
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {children}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export interface BookingFieldLabels {
+  date: string;
+  start: string;
+  end: string;
+  /** Whether the end field carries a clock icon as the start field does. */
+  endIcon: boolean;
+}
+
+/** The date field, then the start and end fields side by side or stacked. */
+export function BookingDateTimeFields({ slots, labels }: { slots: BookingSlots; labels: BookingFieldLabels }) {
+  const { formFieldGap, useSingleColumnForm } = useResponsive();
+  const clock = <AccessTimeIcon fontSize="small" color="action" />;
+  return (
+    <>
+      <PickerField
+        label={labels.date}
+        value={slots.date}
+        onTap={() => void slots.pickDate()}
+        icon={<CalendarTodayOutlinedIcon fontSize="small" color="action" />}
+      />
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: useSingleColumnForm ? 'column' : 'row',
+          gap: `${formFieldGap}px`,
+          mt: `${formFieldGap}px`,
+        }}
+      >
+        <PickerField label={labels.start} value={slots.start} onTap={() => void slots.pickTime(true)} icon={clock} />
+        <PickerField
+          label={labels.end}
+          value={slots.end}
+          onTap={() => void slots.pickTime(false)}
+          icon={labels.endIcon ? clock : undefined}
+        />
+      </Box>
+    </>
+  );
+}
+
+/** The full-width primary button at the foot of a form. */
+export function FormSaveButton({ label, saving, onClick }: { label: string; saving: boolean; onClick: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      size="large"
+      fullWidth
+      disableElevation
+      disabled={saving}
+      onClick={onClick}
+      sx={{ minHeight: 48, fontWeight: 600, borderRadius: 2 }}
+    >
+      {saving ? <SavingIndicator /> : label}
+    </Button>
+  );
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RouteStack } from './navigator';
+
+describe('RouteStack', () => {
+  it('resolves a route with the result it closes with, once', async () => {
+    const stack = new RouteStack(false);
+    let close: ((result?: boolean) => void) | undefined;
+    const result = stack.push<boolean>((c) => {
+      close = c;
+      return 'form';
+    });
+    expect(stack.depth).toBe(1);
+    close!(true);
+    close!(false);
+    await expect(result).resolves.toBe(true);
+    expect(stack.depth).toBe(0);
+  });
+
+  it('closes the top route first on back, with no result, and tells the shell only when none is open', async () => {
+    const stack = new RouteStack(false);
+    const root = vi.fn();
+    stack.setRootBackHandler(root);
+    const lower = stack.push(() => 'lower');
+    const upper = stack.push(() => 'upper', { fullScreen: false });
+    expect(stack.routes.map((r) => [r.node, r.fullScreen])).toEqual([
+      ['lower', true],
+      ['upper', false],
+    ]);
+    stack.handleBack(1);
+    await expect(upper).resolves.toBeUndefined();
+    expect(stack.routes.map((r) => r.node)).toEqual(['lower']);
+    expect(root).not.toHaveBeenCalled();
+    stack.handleBack(3);
+    await expect(lower).resolves.toBeUndefined();
+    expect(root).toHaveBeenCalledTimes(1);
+  });
+
+  it('pops the top route with a result, and lets a lower route close itself', async () => {
+    const stack = new RouteStack(false);
+    let closeLower: ((result?: string) => void) | undefined;
+    const lower = stack.push<string>((c) => {
+      closeLower = c;
+      return 'lower';
+    });
+    const upper = stack.push<string>(() => 'upper');
+    closeLower!('done');
+    await expect(lower).resolves.toBe('done');
+    stack.pop('picked');
+    await expect(upper).resolves.toBe('picked');
+    expect(stack.depth).toBe(0);
+  });
+
+  it('ignores back with no route and no handler, and notifies on every change', () => {
+    const stack = new RouteStack(false);
+    const listener = vi.fn();
+    stack.subscribe(listener);
+    stack.handleBack(1);
+    void stack.push(() => null);
+    stack.pop();
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
