@@ -19,18 +19,23 @@ const FIXED_COLUMNS: readonly (readonly [string, string])[] = [
   ['createdAt', 'Created At'],
 ];
 
-/** The eight fixed columns, translated, then one per active custom field under its English label. */
-export function appointmentExportColumns(
-  tr: (key: string) => string,
-  groups: readonly FieldGroup[],
-): AppointmentExportColumn[] {
-  const columns = FIXED_COLUMNS.map(([key, label]) => ({ key, label: tr(label) }));
+/** One column per active custom field, group by group, under its English label. */
+export function customFieldExportColumns(groups: readonly FieldGroup[]): AppointmentExportColumn[] {
+  const columns: AppointmentExportColumn[] = [];
   for (const group of groups) {
     for (const field of group.fields) {
       if (field.id !== undefined) columns.push({ key: `cf_${field.id}`, label: field.label });
     }
   }
   return columns;
+}
+
+/** The eight fixed columns, translated, then the custom fields' columns. */
+export function appointmentExportColumns(
+  tr: (key: string) => string,
+  groups: readonly FieldGroup[],
+): AppointmentExportColumn[] {
+  return [...FIXED_COLUMNS.map(([key, label]) => ({ key, label: tr(label) })), ...customFieldExportColumns(groups)];
 }
 
 /**

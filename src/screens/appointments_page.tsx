@@ -8,14 +8,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
 import { DatabaseHelper } from '../database/database_helper';
 import type { Appointment } from '../models/models';
 import { updateAppointmentStatus } from '../services/appointment_status';
@@ -30,11 +27,11 @@ import { localDateDaysAgo } from '../widgets/local_dates';
 import { usePickerDialogs } from '../widgets/picker_dialogs';
 import { AppFilterBar, AppSectionHeader, EmptyState } from '../widgets/styled_widgets';
 import { useResponsive } from '../widgets/use_responsive';
-import { AppointmentFilterSheet, RangeArrow, StatusFilterSelect, type AppointmentFilterValues } from './appointment_filters';
+import { AppointmentFilterSheet, StatusFilterSelect, type AppointmentFilterValues } from './appointment_filters';
 import { appointmentExportColumns, appointmentExportFileBase, appointmentExportItem } from './appointment_export';
 import { AppointmentFormPage } from './appointment_form_page';
 import { AppointmentRow, AppointmentStatusSheet } from './appointment_row';
-import { DateFilterButton, FILTER_DATE_RANGE, ListPagingBar } from './list_filter_controls';
+import { DateRangeChips, FILTER_DATE_RANGE, ListPagingBar, ListSearchField } from './list_filter_controls';
 import type { AppointmentsPageProps } from './page_routing';
 
 const PAGE_SIZE = 10;
@@ -238,42 +235,25 @@ export function AppointmentsPage({ openAddForm }: AppointmentsPageProps) {
     return (
       <AppFilterBar
         searchField={
-          <TextField
+          <ListSearchField
             value={searchText}
-            onChange={(event) => {
+            onChange={(text) => {
               // `_onSearchChanged`: every change searches at once, from page 1.
-              setSearchText(event.target.value);
-              changeFilters({ search: event.target.value.trim() });
+              setSearchText(text);
+              changeFilters({ search: text.trim() });
             }}
             placeholder={tr('Search by patient name or phone...')}
-            fullWidth
-            size="small"
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon fontSize="small" />
-                  </InputAdornment>
-                ),
-              },
-            }}
           />
         }
         filters={[
           <StatusFilterSelect key="status" value={query.status} onChange={(status) => changeFilters({ status })} />,
-          <Box key="dates" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <DateFilterButton
-              label={query.from !== '' ? query.from : tr('From')}
-              onTap={() => void pickBound('from')}
-              onClear={query.from !== '' ? () => changeFilters({ from: '' }) : undefined}
-            />
-            <RangeArrow />
-            <DateFilterButton
-              label={query.to !== '' ? query.to : tr('To')}
-              onTap={() => void pickBound('to')}
-              onClear={query.to !== '' ? () => changeFilters({ to: '' }) : undefined}
-            />
-          </Box>,
+          <DateRangeChips
+            key="dates"
+            from={query.from}
+            to={query.to}
+            onPick={(bound) => void pickBound(bound)}
+            onClear={(bound) => changeFilters({ [bound]: '' })}
+          />,
         ]}
       />
     );

@@ -1,14 +1,24 @@
 /**
- * Controls the appointment, visit and invoice lists share: the date filter
- * chip and the paging bar.
+ * Controls the appointment, visit and invoice lists share: the search field,
+ * the date filter chip and the From/To pair, the frame of the compact
+ * layout's filter sheet, and the paging bar.
  */
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import CloseIcon from '@mui/icons-material/Close';
-import { TrText } from '../services/tr';
+import SearchIcon from '@mui/icons-material/Search';
+import TuneIcon from '@mui/icons-material/Tune';
+import { TrText, useTr } from '../services/tr';
 import type { DateRange } from '../widgets/picker_dialogs';
 
 /** The days the list date filters offer. */
@@ -65,6 +75,135 @@ export function DateFilterButton({ label, onClear, onTap, fullWidth }: DateFilte
         </ButtonBase>
       )}
     </Box>
+  );
+}
+
+/** The small grey arrow between the From and To chips; it turns with the text direction. */
+export function RangeArrow() {
+  const rtl = useTheme().direction === 'rtl';
+  return <ArrowForwardIcon sx={{ fontSize: 14, color: 'text.disabled', transform: rtl ? 'scaleX(-1)' : undefined }} />;
+}
+
+export type DateBound = 'from' | 'to';
+
+export interface DateRangeChipsProps {
+  from: string;
+  to: string;
+  onPick: (bound: DateBound) => void;
+  onClear: (bound: DateBound) => void;
+  /** Each chip takes half of the free width (the filter sheet). */
+  fill?: boolean;
+}
+
+/** The From chip, an arrow and the To chip; an unset bound shows tr("From") or tr("To"). */
+export function DateRangeChips({ from, to, onPick, onClear, fill }: DateRangeChipsProps) {
+  const tr = useTr();
+  const chip = (bound: DateBound, text: string, unset: string) => {
+    const button = (
+      <DateFilterButton
+        fullWidth={fill}
+        label={text !== '' ? text : tr(unset)}
+        onTap={() => onPick(bound)}
+        onClear={text !== '' ? () => onClear(bound) : undefined}
+      />
+    );
+    return fill ? <Box sx={{ flex: 1, minWidth: 0 }}>{button}</Box> : button;
+  };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      {chip('from', from, 'From')}
+      <RangeArrow />
+      {chip('to', to, 'To')}
+    </Box>
+  );
+}
+
+/** A one-line search field with a search icon in front. */
+export function ListSearchField({
+  value,
+  onChange,
+  placeholder,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+}) {
+  return (
+    <TextField
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      placeholder={placeholder}
+      fullWidth
+      size="small"
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon fontSize="small" />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/** The caption above a group of controls in the filter sheet. */
+export function FilterCaption({ tkey }: { tkey: string }) {
+  return <TrText tkey={tkey} sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary', mb: '6px' }} />;
+}
+
+export interface FilterSheetFrameProps {
+  /** Closes without applying (the close button, a tap outside, the back key). */
+  onClose: () => void;
+  /** "Apply Filters". */
+  onApply: () => void;
+  children: ReactNode;
+}
+
+/**
+ * The compact layout's bottom sheet: a header with "Filters" and a close
+ * button, the sheet's controls, and the full-width "Apply Filters" button.
+ * It is padded so that the on-screen keyboard never covers it.
+ */
+export function FilterSheetFrame({ onClose, onApply, children }: FilterSheetFrameProps) {
+  const tr = useTr();
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100dvh', maxWidth: 640, mx: 'auto' },
+        },
+      }}
+    >
+      <Box
+        role="dialog"
+        aria-label={tr('Filters')}
+        sx={{ pt: 2, px: 2, pb: 'calc(16px + env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom, 0px))' }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
+          <TuneIcon fontSize="small" color="primary" />
+          <TrText tkey="Filters" sx={{ fontSize: 16, fontWeight: 600, flex: 1 }} />
+          <IconButton aria-label="Close" onClick={onClose} edge="end">
+            <CloseIcon />
+          </IconButton>
+        </Box>
+        {children}
+        <Button
+          variant="contained"
+          fullWidth
+          disableElevation
+          size="large"
+          sx={{ mt: 3, minHeight: 48, fontWeight: 600 }}
+          onClick={onApply}
+        >
+          <TrText tkey="Apply Filters" />
+        </Button>
+      </Box>
+    </Drawer>
   );
 }
 

@@ -7,19 +7,25 @@ import type { ComponentType } from 'react';
 import { DashboardPage } from './dashboard_page';
 import { AppointmentsPage } from './appointments_page';
 import { PatientsPage } from './patients_page';
-import { NotFoundPage, placeholderPage } from './placeholder_page';
+import { PatientProfilePage } from './patient_profile_page';
+import { SettingsPage } from './settings_page';
+import { ReportsPage } from './reports_page';
+import { AuditLogsPage } from './audit_logs_page';
+import { VisitsPage } from './visits_page';
+import { BillingPage } from './billing_page';
+import { NotFoundPage } from './placeholder_page';
 import type { PageId, PagePropsById, PageRoute } from './page_routing';
 
 export const pageComponents: { readonly [K in PageId]: ComponentType<PagePropsById[K]> } = {
   dashboard: DashboardPage,
   patients: PatientsPage,
-  'patient-profile': placeholderPage('Patient Profile'),
+  'patient-profile': PatientProfilePage,
   appointments: AppointmentsPage,
-  visits: placeholderPage('Visits'),
-  billing: placeholderPage('Billing & Payments'),
-  settings: placeholderPage('Settings & Services'),
-  reports: placeholderPage('Practice Reports'),
-  'audit-logs': placeholderPage('Audit Logs'),
+  visits: VisitsPage,
+  billing: BillingPage,
+  settings: SettingsPage,
+  reports: ReportsPage,
+  'audit-logs': AuditLogsPage,
   'not-found': NotFoundPage,
 };
 

@@ -22,14 +22,22 @@ import { SyncService } from '../services/sync_service';
 import type { AppState } from '../state/app_state';
 import { CustomFieldFormSection } from '../widgets/custom_field_form_section';
 import type { CustomFieldFormController } from '../widgets/custom_field_controller';
-import { FOLDER_PREFIXES, formatYmd } from '../widgets/custom_field_rules';
+import { formatYmd } from '../widgets/custom_field_rules';
 import { localDateText } from '../widgets/local_dates';
 import type { Messenger } from '../widgets/messenger';
 import type { DateRange, PickedDate } from '../widgets/picker_dialogs';
 import { useResponsive } from '../widgets/use_responsive';
-import { EMPTY_PATIENT_FORM, formFieldsOf, isBlank, patientFromForm, type PatientFormFields } from './patient_form_rules';
+import { EMPTY_PATIENT_FORM, formFieldsOf, isBlank, type PatientFormFields } from './patient_form_rules';
+import { PatientFormSaver } from './patient_save';
 
 const NONE = 'none';
+
+/** Brings the first field that failed its check into view (the save button may be far below it). */
+function scrollToFirstError(): void {
+  requestAnimationFrame(() => {
+    document.querySelector('[data-testid="patient-form"] [aria-invalid="true"]')?.scrollIntoView({ block: 'center' });
+  });
+}
 
 export interface PatientFormDeps {
   readonly appState: AppState;
@@ -47,7 +55,8 @@ export interface PatientFormDeps {
 
 export interface PatientForm {
   readonly formVisible: boolean;
-  _showForm(patient?: Patient): Promise<void>;
+  /** Opens the form for a patient, or blank; `handedOver` when the profile handed the patient over. */
+  _showForm(patient?: Patient, handedOver?: boolean): Promise<void>;
   _hideForm(): void;
   /** Takes a patient handed over by the profile, if any, and opens the form for it after this frame. */
   takeHandOver(): void;
@@ -55,7 +64,7 @@ export interface PatientForm {
 }
 
 export function usePatientForm(deps: PatientFormDeps): PatientForm {
-  const { appState, tr, messenger, customFields, pickDate } = deps;
+  const { tr, messenger, customFields, pickDate } = deps;
   const depsRef = useRef(deps);
   useEffect(() => {
     depsRef.current = deps;
@@ -72,13 +81,17 @@ export function usePatientForm(deps: PatientFormDeps): PatientForm {
   const formVisibleRef = useRef(false);
   const returnToProfile = useRef(false);
   const editingRef = useRef<Patient | undefined>(undefined);
-  /** The id a failed save of a new patient already inserted; the next press updates it. */
-  const insertedId = useRef<number | undefined>(undefined);
-  const saving = useRef(false);
+  const [saver] = useState(
+    () =>
+      new PatientFormSaver({
+        savePatient: (patient) => depsRef.current.appState.savePatient(patient),
+        saveCustomFields: (target) => depsRef.current.customFields.saveCustomFields(target),
+      }),
+  );
   const categoryChoice = useRef(0);
 
   const _showForm = useCallback(
-    async (patient?: Patient) => {
+    async (patient?: Patient, handedOver = false) => {
       const db = DatabaseHelper.instance;
       try {
         const categories = await db.getPatientCategories();
@@ -87,7 +100,8 @@ export function usePatientForm(deps: PatientFormDeps): PatientForm {
         if (!depsRef.current.isShown()) return;
         const formFields = patient ? formFieldsOf(patient) : EMPTY_PATIENT_FORM;
         editingRef.current = patient;
-        insertedId.current = undefined;
+        returnToProfile.current = handedOver;
+        saver.reset();
         categoryChoice.current++;
         formVisibleRef.current = true;
         setEditingPatient(patient);
@@ -101,7 +115,7 @@ export function usePatientForm(deps: PatientFormDeps): PatientForm {
         console.error('[PatientsPage] Form open error: ', error);
       }
     },
-    [],
+    [saver],
   );
 
   const _hideForm = useCallback(() => {
@@ -110,7 +124,6 @@ export function usePatientForm(deps: PatientFormDeps): PatientForm {
     formVisibleRef.current = false;
     returnToProfile.current = false;
     editingRef.current = undefined;
-    insertedId.current = undefined;
     setFormVisible(false);
     setEditingPatient(undefined);
     if (handedOver && editedId !== undefined) depsRef.current.appState.navigate(`patient-profile:${editedId}`);
@@ -121,30 +134,23 @@ export function usePatientForm(deps: PatientFormDeps): PatientForm {
     const patient = state.patientToEdit;
     if (!patient || formVisibleRef.current) return;
     state.patientToEdit = undefined;
-    returnToProfile.current = true;
-    void _showForm(patient);
+    void _showForm(patient, true);
   }, [_showForm]);
 
   const _savePatient = async () => {
-    if (saving.current) return;
+    if (saver.isSaving) return;
     const names = { firstName: isBlank(fields.firstName), lastName: isBlank(fields.lastName) };
     setNameErrors(names);
     const sectionValid = customFields.validate();
-    if (names.firstName || names.lastName || !sectionValid) return;
+    if (names.firstName || names.lastName || !sectionValid) {
+      scrollToFirstError();
+      return;
+    }
 
-    saving.current = true;
     setIsSaving(true);
     try {
-      const patient = patientFromForm(fields, editingRef.current, insertedId.current);
-      const id = await appState.savePatient(patient);
-      if (id === undefined) return;
-      if (patient.id === undefined) insertedId.current = id;
-      await customFields.saveCustomFields({
-        entityType: 'patient',
-        recordId: id,
-        ownerPatientId: id,
-        folderPrefix: FOLDER_PREFIXES.patient,
-      });
+      const outcome = await saver.save(fields, editingRef.current);
+      if (outcome !== 'saved') return;
       SyncService.instance.touch();
       if (!depsRef.current.isShown()) return;
       messenger.show(tr('Patient record saved successfully'));
@@ -154,7 +160,6 @@ export function usePatientForm(deps: PatientFormDeps): PatientForm {
       console.error('[PatientsPage] Save error: ', error);
       if (depsRef.current.isShown()) messenger.show(`Error saving: ${String(error)}`);
     } finally {
-      saving.current = false;
       if (depsRef.current.isShown()) setIsSaving(false);
     }
   };
@@ -189,7 +194,11 @@ export function usePatientForm(deps: PatientFormDeps): PatientForm {
           : tr('Register New Patient')
       }
       fields={fields}
-      setField={(key, value) => setFields((f) => ({ ...f, [key]: value }))}
+      setField={(key, value) => {
+        setFields((f) => ({ ...f, [key]: value }));
+        // A change clears its "Required" until the next save press; no check runs while typing.
+        if (key === 'firstName' || key === 'lastName') setNameErrors((e) => ({ ...e, [key]: false }));
+      }}
       nameErrors={nameErrors}
       categories={categories}
       subcategories={subcategories}

@@ -211,6 +211,7 @@ describe('required rule and loading', () => {
     expect(cf.validate()).toBe(false);
     expect([cf.hasError(env.ids.occupation), cf.hasError(env.ids.kind), cf.hasError(env.ids.scans)]).toEqual([true, true, false]);
     cf.setValue(env.ids.occupation, 'Chef');
+    expect(cf.hasError(env.ids.occupation)).toBe(false);
     cf.setValue(env.ids.kind, 'A');
     expect(cf.validate()).toBe(true);
   });

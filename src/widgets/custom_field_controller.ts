@@ -152,8 +152,10 @@ export class CustomFieldFormController extends ChangeNotifier {
     return this.cfValues.get(fieldId) ?? '';
   }
 
+  /** A change clears the field's "Required" until the next validation; it runs no check itself. */
   setValue(fieldId: number, text: string): void {
     this.cfValues.set(fieldId, text);
+    this.failed.delete(fieldId);
     this.notifyListeners();
   }
 

@@ -176,14 +176,15 @@ export interface PickerFieldProps {
   label: string;
   value: string;
   onTap: () => void;
-  /** Shown at the end of the field. */
+  /** Shown at the end of the field, or in front of it with `iconAtStart`. */
   icon?: ReactNode;
+  iconAtStart?: boolean;
   disabled?: boolean;
   fullWidth?: boolean;
 }
 
 /** A read-only text field that opens a picker when tapped; it shows its text as stored. */
-export function PickerField({ label, value, onTap, icon, disabled, fullWidth = true }: PickerFieldProps) {
+export function PickerField({ label, value, onTap, icon, iconAtStart, disabled, fullWidth = true }: PickerFieldProps) {
   return (
     <TextField
       label={label}
@@ -200,7 +201,8 @@ export function PickerField({ label, value, onTap, icon, disabled, fullWidth = t
       slotProps={{
         input: {
           readOnly: true,
-          endAdornment: icon ? <InputAdornment position="end">{icon}</InputAdornment> : undefined,
+          startAdornment: icon && iconAtStart ? <InputAdornment position="start">{icon}</InputAdornment> : undefined,
+          endAdornment: icon && !iconAtStart ? <InputAdornment position="end">{icon}</InputAdornment> : undefined,
           sx: { cursor: 'pointer' },
         },
         htmlInput: { sx: { cursor: 'pointer' } },

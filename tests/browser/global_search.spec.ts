@@ -53,14 +53,16 @@ describe('global patient search', () => {
       await overlay(page).getByRole('button', { name: /Karim Aziz/ }).click();
       await overlay(page).waitFor({ state: 'detached' });
       await expectProfileShown(page);
-      expect(await page.getByRole('button', { name: 'رجوع' }).count()).toBe(0);
+      // The shell header's Back appears only once the history holds two keys (the profile has its own).
+      const headerBack = page.locator('header').first().getByRole('button', { name: 'رجوع' });
+      expect(await headerBack.count()).toBe(0);
 
       // Choosing the shown patient again pushes the key once more: the history now holds two keys.
       await page.getByRole('button', { name: SEARCH }).first().click();
       await field(page).fill('Aziz');
       await overlay(page).getByRole('button', { name: /Karim Aziz/ }).click();
       await overlay(page).waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: 'رجوع' }).waitFor();
+      await headerBack.waitFor();
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

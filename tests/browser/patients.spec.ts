@@ -187,8 +187,22 @@ describe.each([
   });
 });
 
-describe('patient export', () => {
+describe('the form from the dashboard, and the export', () => {
   afterAll(closeBrowser);
+
+  it('opens the blank form once from the dashboard\'s "New Patient", and Cancel shows the list', async () => {
+    const app = await openApp(DESKTOP);
+    try {
+      const { page } = app;
+      await page.getByRole('button', { name: 'مريض جديد' }).click();
+      await page.getByRole('heading', { name: AR.register }).waitFor({ timeout: 30000 });
+      await page.getByRole('button', { name: AR.cancel }).click();
+      await page.getByText('20 مسجل', { exact: true }).waitFor();
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 
   it('downloads the current page with the custom-field columns', async () => {
     const app = await openApp(DESKTOP);
@@ -298,6 +312,12 @@ describe('with a file field', () => {
       await page.getByRole('button', { name: AR.addPatient }).click();
       await page.getByLabel(AR.firstName).fill('Yara');
       await page.getByLabel(AR.lastName).fill('Fileman');
+      // The required drop-down stops the save until a choice is made.
+      await page.getByRole('button', { name: AR.save }).click();
+      await page.getByText(AR.required, { exact: true }).waitFor();
+      await dropDown(page, 'Referral').click();
+      await expect(page.getByRole('option').allInnerTexts()).resolves.toEqual(['Self', 'Physician']);
+      await page.getByRole('option', { name: 'Physician' }).click();
       await pick(page, [
         { name: 'scan.pdf', text: 'first scan' },
         { name: 'referral.pdf', text: 'referral' },
@@ -328,6 +348,11 @@ describe('with a file field', () => {
 
       await row(page, 'Yara Fileman').getByRole('button', { name: AR.edit }).click();
       await expect.poll(() => fileRows(page)).toEqual(['scan.pdf', 'scan (1).pdf']);
+      await expect(dropDown(page, 'Referral').innerText()).resolves.toBe('Physician');
+      // A stored attachment opens in a new tab.
+      const tab = page.waitForEvent('popup');
+      await page.getByTestId('cf-file-row').nth(1).getByRole('button', { name: 'Open' }).click();
+      expect((await tab).url()).toMatch(/^blob:/);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
@@ -347,7 +372,7 @@ describe('with a file field', () => {
       await page.getByRole('heading', { name: 'Register New Patient' }).waitFor();
       await page.getByRole('heading', { name: 'Additional Configurations (Custom Fields)' }).waitFor();
       await page.getByRole('button', { name: 'Save Record' }).click();
-      await expect.poll(() => page.getByText('Required', { exact: true }).count()).toBe(2);
+      await expect.poll(() => page.getByText('Required', { exact: true }).count()).toBe(3);
       await screenshot(page, '/tmp/patients-form-en.png');
       expect(app.errors).toEqual([]);
     } finally {

@@ -36,3 +36,27 @@ export async function pressBack(page: Page): Promise<void> {
 export async function markedEntries(page: Page): Promise<string[]> {
   return (await page.locator('[aria-current="page"]:visible').allTextContents()).map((t) => t.trim());
 }
+
+/**
+ * Switches the interface language through the settings screen (from any page,
+ * in either language, on the desktop or the mobile frame) and waits until the
+ * whole document has turned. Leaves the settings screen shown.
+ */
+export async function switchLanguage(page: Page, code: 'en' | 'ar'): Promise<void> {
+  const settingsEntry = /^(Settings & Services|الإعدادات والخدمات)$/;
+  const menu = page.getByRole('button', { name: 'Open navigation menu' });
+  if ((await menu.count()) > 0 && (await menu.isVisible())) {
+    await menu.click();
+    const drawer = page.locator('.MuiDrawer-paper');
+    await drawer.getByRole('button', { name: settingsEntry }).click();
+    await drawer.waitFor({ state: 'detached' });
+  } else {
+    await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: settingsEntry }).click();
+  }
+  await page.getByRole('tab', { name: /^(Profile & Clinic|الملف الشخصي والعيادة)$/ }).click();
+  await page.getByRole('combobox', { name: /^(Language|اللغة)$/ }).click();
+  await page.getByRole('option', { name: code === 'en' ? 'English' : 'العربية', exact: true }).click();
+  await page
+    .locator(`html[dir="${code === 'en' ? 'ltr' : 'rtl'}"][lang="${code}"]`)
+    .waitFor({ state: 'attached', timeout: 10000 });
+}

@@ -1,0 +1,354 @@
+/**
+ * The invoice list: one page of 10 invoices at a time, newest first, with a
+ * search by patient name or phone, a status filter and a date range; from a
+ * row the invoice's detail, the patient's profile, the PDF or a deletion;
+ * from the header a reload, the export of the page's rows and the editor.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { DatabaseHelper } from '../database/database_helper';
+import type { Payment } from '../models/models';
+import { pickedDateText } from '../services/booking_slot_rules';
+import { ExcelExportHelper, ExportFieldDef, useExportContext } from '../services/excel_export_helper';
+import { SyncService } from '../services/sync_service';
+import { TrText, useTr } from '../services/tr';
+import { useAppState } from '../state/app_context';
+import { useNavigator } from '../state/navigator';
+import { confirm } from '../widgets/confirm_page';
+import { useMessenger } from '../widgets/messenger';
+import { usePickerDialogs } from '../widgets/picker_dialogs';
+import { AppFilterBar, AppSectionHeader, EmptyState } from '../widgets/styled_widgets';
+import { useResponsive } from '../widgets/use_responsive';
+import { invoiceExportColumns, invoiceExportFileBase, invoiceExportItem } from './billing_export';
+import { InvoiceFilterSheet, InvoiceStatusFilterSelect } from './billing_filters';
+import {
+  invoiceActiveFilterCount,
+  invoiceCountText,
+  invoicePageCount,
+  invoiceQueryFilters,
+  INVOICE_PAGE_SIZE,
+  NO_INVOICE_FILTERS,
+  pageAfterLoad,
+  type InvoiceFilterValues,
+} from './billing_list_rules';
+import { InvoiceRow } from './billing_row';
+import { CreateInvoicePage } from './create_invoice_page';
+import { InvoiceDetailPage } from './invoice_detail_page';
+import { InvoicePdfHelper, useInvoicePdfContext } from './invoice_pdf_helper';
+import { DateRangeChips, FILTER_DATE_RANGE, ListPagingBar, ListSearchField, type DateBound } from './list_filter_controls';
+import type { BillingPageProps } from './page_routing';
+
+const CREATE_BUTTON_BACKGROUND = '#1E293B';
+
+interface ListQuery extends InvoiceFilterValues {
+  readonly page: number;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+export function BillingPage({ openAddForm }: BillingPageProps) {
+  const tr = useTr();
+  // Listening: a change of the currency symbol shows at once.
+  const appState = useAppState();
+  const currencySymbol = appState.currencySymbol;
+  // `push` is stable; the navigator object itself changes with every route pushed.
+  const { push } = useNavigator();
+  const messenger = useMessenger();
+  const exportContext = useExportContext();
+  const pdfContext = useInvoicePdfContext();
+  const { isMobile } = useResponsive();
+  const { pickDate, pickerDialogs } = usePickerDialogs();
+
+  const [invoices, setInvoices] = useState<readonly Payment[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [totalCount, setTotalCount] = useState(0);
+  const [totalPages, setTotalPages] = useState(0);
+  // The wide layout's search field; the queries use `query.search`.
+  const [searchText, setSearchText] = useState('');
+  const [query, setQueryState] = useState<ListQuery>({ ...NO_INVOICE_FILTERS, page: 1 });
+  const [filterSheetOpen, setFilterSheetOpen] = useState(false);
+
+  // Loads read the filters as they are when they start.
+  const queryRef = useRef(query);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const setQuery = useCallback((next: ListQuery) => {
+    queryRef.current = next;
+    setQueryState(next);
+  }, []);
+
+  const _loadInvoices = useCallback(async function load(): Promise<void> {
+    const q = queryRef.current;
+    setIsLoading(true);
+    try {
+      const db = DatabaseHelper.instance;
+      const list = await db.getInvoices({
+        ...invoiceQueryFilters(q),
+        limit: INVOICE_PAGE_SIZE,
+        offset: (q.page - 1) * INVOICE_PAGE_SIZE,
+      });
+      // The count follows the filters as they stand now.
+      const count = await db.getInvoicesCount(invoiceQueryFilters(queryRef.current));
+      if (!shown.current) return;
+      // A deletion that empties the last page steps back to the last page with rows.
+      const page = pageAfterLoad(q.page, list.length, count);
+      if (page !== q.page && queryRef.current === q) {
+        setQuery({ ...q, page });
+        return load();
+      }
+      setInvoices(list);
+      setTotalCount(count);
+      setTotalPages(invoicePageCount(count));
+      setIsLoading(false);
+    } catch (error) {
+      // The progress indicator stays until a later load succeeds.
+      console.error('[BillingPage] Load error: ', error);
+    }
+  }, [setQuery]);
+
+  /** A change of search or filter: back to page 1 and reload at once. */
+  const changeFilters = useCallback(
+    (patch: Partial<InvoiceFilterValues>) => {
+      setQuery({ ...queryRef.current, ...patch, page: 1 });
+      void _loadInvoices();
+    },
+    [setQuery, _loadInvoices],
+  );
+
+  const goToPage = (page: number) => {
+    setQuery({ ...queryRef.current, page });
+    void _loadInvoices();
+  };
+
+  const _showCreateInvoiceModal = useCallback(async () => {
+    await push<boolean>((close) => <CreateInvoicePage close={close} />);
+    void _loadInvoices();
+  }, [push, _loadInvoices]);
+
+  const _showInvoiceDetailModal = async (invoice: Payment) => {
+    await push<void>((close) => <InvoiceDetailPage invoice={invoice} close={close} />);
+    void _loadInvoices();
+  };
+
+  const _printInvoicePdf = (invoice: Payment) => InvoicePdfHelper.printInvoice(pdfContext, invoice);
+
+  const _deleteInvoice = async (invoice: Payment) => {
+    const confirmed = await confirm({ push }, {
+      title: tr('Delete Invoice'),
+      message: tr('Are you sure you want to delete this invoice record?'),
+      confirmLabel: tr('Delete'),
+    });
+    if (confirmed !== true || invoice.id === undefined) return;
+    try {
+      await DatabaseHelper.instance.deleteInvoice(invoice.id);
+      SyncService.instance.touch();
+      void _loadInvoices();
+    } catch (error) {
+      console.error('[BillingPage] Delete error: ', error);
+    }
+  };
+
+  const _showExport = async () => {
+    try {
+      const db = DatabaseHelper.instance;
+      const groups = await db.getCustomFieldGroups('invoice');
+      const columns = invoiceExportColumns(tr, groups).map((column) => new ExportFieldDef(column));
+      const items = [];
+      for (const invoice of invoices) {
+        const values =
+          groups.length > 0 && invoice.id !== undefined ? await db.getCustomFieldValues('invoice', invoice.id) : undefined;
+        items.push(invoiceExportItem(invoice, currencySymbol, values));
+      }
+      if (!shown.current) return;
+      await ExcelExportHelper.showExportDialog(exportContext, tr('Invoices & Payments'), columns, items, invoiceExportFileBase());
+    } catch (error) {
+      if (shown.current) messenger.show(`${tr('Export failed:')} ${errorText(error)}`);
+    }
+  };
+
+  // Start: the first load, and the editor once after the first frame when asked for.
+  const addFormOpened = useRef(false);
+  const openAdd = useRef(openAddForm);
+  useEffect(() => {
+    void _loadInvoices();
+    if (!openAdd.current || addFormOpened.current) return;
+    const frame = requestAnimationFrame(() => {
+      if (addFormOpened.current) return;
+      addFormOpened.current = true;
+      void _showCreateInvoiceModal();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [_loadInvoices, _showCreateInvoiceModal]);
+
+  const _onSearchChanged = (text: string) => {
+    setSearchText(text);
+    changeFilters({ search: text.trim() });
+  };
+
+  const _resetFilters = () => {
+    setSearchText('');
+    changeFilters(NO_INVOICE_FILTERS);
+  };
+
+  const pickBound = async (bound: DateBound) => {
+    const picked = await pickDate(FILTER_DATE_RANGE);
+    if (!picked || !shown.current) return;
+    changeFilters({ [bound]: pickedDateText(picked.year, picked.month, picked.day) });
+  };
+
+  const _buildFilterSection = () => {
+    if (isMobile) {
+      return (
+        <AppFilterBar
+          compact
+          activeFilterCount={invoiceActiveFilterCount(query)}
+          searchSummary={query.search}
+          onOpenFilters={() => setFilterSheetOpen(true)}
+        />
+      );
+    }
+    return (
+      <AppFilterBar
+        searchField={
+          <ListSearchField value={searchText} onChange={_onSearchChanged} placeholder={tr('Search by patient name or phone...')} />
+        }
+        filters={[
+          <InvoiceStatusFilterSelect key="status" value={query.status} onChange={(status) => changeFilters({ status })} />,
+          <DateRangeChips
+            key="dates"
+            from={query.from}
+            to={query.to}
+            onPick={(bound) => void pickBound(bound)}
+            onClear={(bound) => changeFilters({ [bound]: '' })}
+          />,
+        ]}
+        actions={[
+          <Button key="reset" onClick={_resetFilters}>
+            <TrText tkey="Reset" />
+          </Button>,
+        ]}
+      />
+    );
+  };
+
+  let listArea;
+  if (isLoading) {
+    listArea = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 160 }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  } else if (invoices.length === 0) {
+    listArea = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 }}>
+        <EmptyState icon={ReceiptLongOutlinedIcon} message={tr('No invoices found')} />
+      </Box>
+    );
+  } else {
+    listArea = (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '4px' }} data-testid="invoice-list">
+        {invoices.map((invoice) => (
+          <InvoiceRow
+            key={invoice.id}
+            invoice={invoice}
+            currencySymbol={currencySymbol}
+            compact={isMobile}
+            onOpen={() => void _showInvoiceDetailModal(invoice)}
+            onOpenProfile={() => appState.navigate(`patient-profile:${invoice.patientId}`)}
+            onPrint={() => void _printInvoicePdf(invoice)}
+            onDelete={() => void _deleteInvoice(invoice)}
+          />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, pt: '16px', boxSizing: 'border-box' }}>
+      <AppSectionHeader
+        title={tr('Invoices & Payments')}
+        subtitle={`\u2068${invoiceCountText(totalCount)}\u2069`}
+        trailing={
+          <>
+            <Tooltip title={tr('Refresh')}>
+              <IconButton
+                aria-label={tr('Refresh')}
+                size="small"
+                onClick={() => {
+                  void _loadInvoices();
+                  SyncService.instance.touch();
+                }}
+              >
+                <RefreshIcon sx={{ fontSize: 20 }} />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title={tr('Export')}>
+              <IconButton aria-label={tr('Export')} size="small" onClick={() => void _showExport()}>
+                <FileDownloadOutlinedIcon sx={{ fontSize: 20 }} />
+              </IconButton>
+            </Tooltip>
+            <Button
+              variant="contained"
+              disableElevation
+              onClick={() => void _showCreateInvoiceModal()}
+              sx={{
+                bgcolor: CREATE_BUTTON_BACKGROUND,
+                color: '#FFFFFF',
+                px: '16px',
+                py: '14px',
+                borderRadius: 2,
+                fontWeight: 600,
+                lineHeight: 1.2,
+                whiteSpace: 'nowrap',
+                '&:hover': { bgcolor: '#334155' },
+              }}
+            >
+              <TrText tkey="Create Invoice" />
+            </Button>
+          </>
+        }
+      />
+      <Box sx={{ height: 8 }} />
+      {_buildFilterSection()}
+      <Box sx={{ height: 4 }} />
+      {listArea}
+      {totalPages > 1 && (
+        <ListPagingBar
+          page={query.page}
+          pages={totalPages}
+          onPrevious={() => goToPage(query.page - 1)}
+          onNext={() => goToPage(query.page + 1)}
+        />
+      )}
+      {filterSheetOpen && (
+        <InvoiceFilterSheet
+          initial={query}
+          pickDate={pickDate}
+          onClose={(applied) => {
+            setFilterSheetOpen(false);
+            if (!applied) return;
+            // The applied search is used as typed, blanks included.
+            setSearchText(applied.search);
+            changeFilters(applied);
+          }}
+        />
+      )}
+      {pickerDialogs}
+    </Box>
+  );
+}
