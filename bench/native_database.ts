@@ -172,7 +172,11 @@ class NativeDatabase extends NativeExecutor implements Database {
 
 /** The same open sequence as the application's layer: create at version 0, then the open callback. */
 export async function openNativeDatabase(path: string, options: OpenOptions = {}): Promise<Database> {
-  const db = new NativeDatabase(path, new BetterSqlite3(path));
+  const native = new BetterSqlite3(path);
+  // The WebAssembly build keeps the temporary schema in memory (TEMP_STORE=2); this build
+  // would spill it to a file.
+  native.prepare('PRAGMA temp_store = MEMORY').run();
+  const db = new NativeDatabase(path, native);
   try {
     if (options.version !== undefined) {
       const target = options.version;

@@ -13,6 +13,7 @@ import {
   CREATE_INDEXES,
   CREATE_INDEXES_AFTER_REPAIR,
   CREATE_MAIN_TABLES,
+  CREATE_PATIENT_SEARCH,
   CREATE_USERS,
   DEFAULT_SETTINGS,
   REPAIR_COLUMNS,
@@ -99,6 +100,7 @@ export class DatabaseHelper {
     }
     for (const sql of CREATE_FIELD_AND_AUDIT_TABLES) await db.execute(sql);
     for (const sql of CREATE_INDEXES) await db.execute(sql);
+    for (const sql of CREATE_PATIENT_SEARCH) await db.execute(sql);
     await this._seedDemoData(db);
   }
 

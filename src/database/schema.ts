@@ -336,6 +336,53 @@ export const CREATE_INDEXES: readonly string[] = [
 ];
 
 /**
+ * The four searched columns of a patient row as one text, char(2) between
+ * them. LIKE reads a value only up to a NUL, and so does length(): each
+ * column gives just that part, which leaves no NUL in the text.
+ */
+function searchedText(row: string): string {
+  const columns = ['first_name', 'last_name', 'phone', 'email'].map(
+    (column) => `ifnull(substr(${row}.${column}, 1, length(${row}.${column})), '')`,
+  );
+  return columns.join(' || char(2) || ');
+}
+
+/**
+ * Every pair of neighbouring characters of `text`, each followed by a
+ * char(1): the trigram tokenizer then holds each pair as the token of the two
+ * characters and a char(1), whatever order the pairs come in. json_each over
+ * length - 1 zeros walks the pairs, since triggers cannot use WITH RECURSIVE.
+ */
+function characterPairs(text: string): string {
+  return (
+    `(SELECT group_concat(substr(${text}, key + 1, 2), char(1)) || char(1) ` +
+    `FROM json_each('[' || replace(hex(zeroblob(length(${text}) - 2)), '00', '0,') || '0]'))`
+  );
+}
+
+const INDEX_NEW_PATIENT =
+  'INSERT INTO patient_search (rowid, fields, pairs) ' +
+  `SELECT new.id, t, ${characterPairs('t')} FROM (SELECT ${searchedText('new')} AS t)`;
+
+/**
+ * The patient search index, created before the first patient row and kept by
+ * triggers: the trigrams of the searched columns and a token per pair of
+ * neighbouring characters, folded for case. It only narrows a search down;
+ * the search still checks its LIKE condition on each row it keeps. It lives
+ * in the connection's temporary schema (the database is in memory and lives
+ * exactly as long), so the stored schema stays as it is.
+ */
+export const CREATE_PATIENT_SEARCH: readonly string[] = [
+  "CREATE VIRTUAL TABLE temp.patient_search USING fts5(fields, pairs, tokenize = 'trigram', " +
+    "content = '', contentless_delete = 1, detail = 'none')",
+  `CREATE TEMP TRIGGER patient_search_insert AFTER INSERT ON main.patients BEGIN ${INDEX_NEW_PATIENT}; END`,
+  'CREATE TEMP TRIGGER patient_search_update AFTER UPDATE OF id, first_name, last_name, phone, email ' +
+    `ON main.patients BEGIN DELETE FROM patient_search WHERE rowid = old.id; ${INDEX_NEW_PATIENT}; END`,
+  'CREATE TEMP TRIGGER patient_search_delete AFTER DELETE ON main.patients ' +
+    'BEGIN DELETE FROM patient_search WHERE rowid = old.id; END',
+];
+
+/**
  * Indexes over columns that only the repair step adds, so they are created
  * after it. The invoice count walks this one in patient order, which keeps
  * its join with the patients sequential.

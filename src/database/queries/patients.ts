@@ -1,7 +1,7 @@
 /** The patient register; archiving takes the place of deletion. */
 import { Patient } from '../../models/models';
 import type { DatabaseExecutor, SqlArg } from '../../platform/sqlite';
-import { containsPattern, nowUtc, numberAt, sqlValues } from './query_support';
+import { containsPattern, nonNegativeInteger, nowUtc, numberAt, sqlValues } from './query_support';
 
 export interface PatientPage {
   readonly limit?: number;
@@ -19,16 +19,75 @@ function patientCondition(search: string): { where: string; args: SqlArg[] } {
   };
 }
 
+/** Each token is one more lookup in the index; a few already narrow a search to a handful of rows. */
+const MAX_SEARCH_TOKENS = 4;
+/** SQLite's LIKE refuses longer patterns (in bytes). */
+const LIKE_PATTERN_LIMIT = 50_000;
+
+/** The index tokens of a run of literal characters: its pair token, or trigrams side by side. */
+function runTokens(chars: readonly string[]): string[] {
+  if (chars.length === 2) return [`${chars[0]}${chars[1]}\u0001`];
+  const starts: number[] = [];
+  for (let start = 0; start < chars.length - 3; start += 3) starts.push(start);
+  starts.push(chars.length - 3);
+  return starts.map((start) => chars.slice(start, start + 3).join(''));
+}
+
+/**
+ * The search-index tokens that every patient the search finds holds, as an
+ * FTS5 query, or undefined when the index cannot narrow the search: only
+ * runs of two or more literal characters give tokens ("%", "_" and lone
+ * characters give none). The index folds case more widely than LIKE, so the
+ * rows it gives are a superset of the matches.
+ */
+function searchIndexQuery(search: string): string | undefined {
+  // LIKE reads a pattern only up to a NUL and fails on an over-long one: such texts keep the
+  // plain condition. A UTF-16 unit takes at most three bytes.
+  if (search.includes('\u0000') || search.length * 3 + 2 > LIKE_PATTERN_LIMIT) return undefined;
+  const runs = search
+    .split(/[%_]/)
+    .map((run) => Array.from(run))
+    .filter((chars) => chars.length >= 2)
+    .sort((a, b) => b.length - a.length);
+  const tokens = [...new Set(runs.flatMap(runTokens))].slice(0, MAX_SEARCH_TOKENS);
+  if (tokens.length === 0) return undefined;
+  return tokens.map((token) => `"${token.replaceAll('"', '""')}"`).join(' AND ');
+}
+
+/** The rows the index leaves, newest first: the index walks its own rowids in that order. */
+const NARROWED_FROM = 'FROM patient_search CROSS JOIN patients ON patients.id = patient_search.rowid';
+
+/** The LIKE condition on top of the index, when the index can narrow the search. */
+function narrowedCondition(search: string): { where: string; args: SqlArg[] } | undefined {
+  const query = search === '' ? undefined : searchIndexQuery(search);
+  if (query === undefined) return undefined;
+  const { where, args } = patientCondition(search);
+  return { where: `patient_search MATCH ? AND ${where}`, args: [query, ...args] };
+}
+
 export async function getPatients(
   db: DatabaseExecutor,
   { limit = 500, offset = 0, search = '' }: PatientPage = {},
 ): Promise<Patient[]> {
+  const narrowed = narrowedCondition(search);
+  if (narrowed) {
+    const rows = await db.rawQuery(
+      `SELECT patients.* ${NARROWED_FROM} WHERE ${narrowed.where} ORDER BY patient_search.rowid DESC LIMIT ? OFFSET ?`,
+      [...narrowed.args, nonNegativeInteger('limit', limit), nonNegativeInteger('offset', offset)],
+    );
+    return rows.map((row) => Patient.fromMap(row));
+  }
   const { where, args } = patientCondition(search);
   const rows = await db.query('patients', { where, whereArgs: args, orderBy: 'id DESC', limit, offset });
   return rows.map((row) => Patient.fromMap(row));
 }
 
 export async function getPatientsCount(db: DatabaseExecutor, search = ''): Promise<number> {
+  const narrowed = narrowedCondition(search);
+  if (narrowed) {
+    const rows = await db.rawQuery(`SELECT COUNT(*) AS cnt ${NARROWED_FROM} WHERE ${narrowed.where}`, narrowed.args);
+    return numberAt(rows, 'cnt');
+  }
   const { where, args } = patientCondition(search);
   return numberAt(await db.rawQuery(`SELECT COUNT(*) AS cnt FROM patients WHERE ${where}`, args), 'cnt');
 }
