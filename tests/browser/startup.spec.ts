@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, DESKTOP, PHONE } from './harness';
-import { openAppWatched, waitForShell } from './shell_helpers';
+import { openAppWatched, switchLanguage, waitForShell } from './shell_helpers';
 
 afterAll(closeBrowser);
 
@@ -53,6 +53,23 @@ describe('start-up', () => {
     }
   });
 
-  // The language is switched on the settings screen, which is not built yet.
-  it.todo('switches every screen to English, left to right, when the language is changed in the settings');
+  it.each([
+    ['desktop', DESKTOP],
+    ['phone', PHONE],
+  ])('switches the whole frame to English, left to right, and back, on a %s', async (_name, viewport) => {
+    const app = await openAppWatched(viewport);
+    try {
+      const { page } = app;
+      await waitForShell(page);
+      await switchLanguage(page, 'en');
+      await page.getByRole('tab', { name: 'Profile & Clinic' }).waitFor();
+      await page.getByText('Dashboard', { exact: true }).first().waitFor({ state: 'attached' });
+      expect(await page.getByText('لوحة التحكم').count()).toBe(0);
+      await switchLanguage(page, 'ar');
+      await page.getByRole('tab', { name: 'الملف الشخصي والعيادة' }).waitFor();
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });
