@@ -8,7 +8,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { performance } from 'node:perf_hooks';
 import { DatabaseHelper } from '../src/database/database_helper';
-import { localIsoText } from '../src/database/local_iso';
+import { localIsoText } from '../src/models/local_time';
 import { bulkFill, BOOKINGS_PER_PATIENT, VISITS_PER_PATIENT } from './bulk_fill';
 import { formatReport, medianMs, type Measurement } from './measure';
 import { openNativeDatabase } from './native_database';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database, Row } from '../platform/sqlite';
 import { DatabaseHelper } from './database_helper';
-import { localIsoText } from './local_iso';
+import { localIsoText } from '../models/local_time';
 import { invoiceStatus } from './queries/ledger';
 
 // A fixed start moment, so every derived date can be checked exactly.

@@ -9,7 +9,7 @@ import { DEMO_INVOICES, DEMO_SERVICES } from './demo/billing';
 import { DEMO_FIELD_GROUPS, DEMO_FIELD_VALUES } from './demo/custom_fields';
 import { DEMO_MAIL_DOMAIN, DEMO_PATIENTS, demoPhone } from './demo/people';
 import { DEMO_APPOINTMENTS, DEMO_VISITS, demoVitalSigns } from './demo/schedule';
-import { localIsoText } from './local_iso';
+import { localIsoText } from '../models/local_time';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -5,7 +5,7 @@
  * caller's measure, so the same layout is drawn in the browser and checked in
  * tests.
  */
-import { localIsoText } from '../database/local_iso';
+import { localIsoText } from '../models/local_time';
 import type { Patient, Payment } from '../models/models';
 import { formatDateTime12 } from '../widgets/daily_schedule';
 import { moneyText } from './billing_rules';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Payment, PaymentItem } from '../../models/models';
 import type { Database, Row } from '../../platform/sqlite';
 import { DatabaseHelper } from '../database_helper';
-import { localIsoText } from '../local_iso';
+import { localIsoText } from '../../models/local_time';
 
 // Every test gets its own database (with the demonstration practice: patients 1–20, invoices 1–20).
 let helper: DatabaseHelper;

@@ -1,7 +1,7 @@
 /** Invoices (table `payments`) with their lines: the lists, the count, saving and deleting. */
 import { Payment, PaymentItem, PaymentTransaction } from '../../models/models';
 import type { Database, DatabaseExecutor, SqlArg } from '../../platform/sqlite';
-import { localIsoText } from '../local_iso';
+import { localIsoText } from '../../models/local_time';
 import { assertAmount, assertPageBound } from './ledger_money';
 
 /** Where the ledger's time stamps come from; the data-access object passes its own UTC clock. */

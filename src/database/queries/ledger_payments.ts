@@ -1,6 +1,6 @@
 /** Payments received against invoices (table `payment_transactions`) and what they do to the invoice. */
 import type { Database, DatabaseExecutor } from '../../platform/sqlite';
-import { localIsoText } from '../local_iso';
+import { localIsoText } from '../../models/local_time';
 import { systemClock, type LedgerClock } from './ledger_invoices';
 import { assertAmount, invoiceStatus, money, statusAfterRecording } from './ledger_money';
 
