@@ -3,23 +3,26 @@
  * new one typed by name, the proposed free slot, the overlap rule, notes and
  * the appointment's custom fields.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
 import type { Appointment, Patient } from '../models/models';
 import { submitBooking } from '../services/booking_submit';
 import { useTr } from '../services/tr';
 import { useAppStateRead } from '../state/app_context';
 import { CustomFieldFormSection } from '../widgets/custom_field_form_section';
 import { useMessenger } from '../widgets/messenger';
-import { PatientSearchField } from '../widgets/patient_search_field';
 import { usePickerDialogs } from '../widgets/picker_dialogs';
 import { useResponsive } from '../widgets/use_responsive';
-import { BookingDateTimeFields, BookingFormFrame, FormSaveButton } from './booking_form_parts';
+import {
+  BookingDateTimeFields,
+  BookingFormFrame,
+  FormSaveButton,
+  PatientChoiceFields,
+  usePatientChoice,
+} from './booking_form_parts';
 import { useBookingSlots } from './booking_form_slots';
-import { useFormCustomFields } from './form_custom_fields';
+import { customFieldSaveSteps, useFormCustomFields, useFormSave } from './form_custom_fields';
 
 export interface AppointmentFormPageProps {
   /** The booking to edit; absent books a new one. */
@@ -40,57 +43,35 @@ export function AppointmentFormPage({ appointment, patient, patients, close }: A
   const { pickTime, pickDate, pickerDialogs } = usePickerDialogs();
   const _isEditing = appointment !== undefined;
 
-  const [_selectedPatient, setSelectedPatient] = useState<Patient | undefined>(patient);
-  const [newPatientName, setNewPatientName] = useState(() => appointment?.guestName ?? '');
+  const choice = usePatientChoice(() => ({ patient, name: appointment?.guestName ?? '' }));
   const [notes, setNotes] = useState(() => appointment?.notes ?? '');
-  const [_isSaving, setIsSaving] = useState(false);
-  const saving = useRef(false);
 
-  const showMessage = useCallback((text: string) => messenger.show(text), [messenger]);
   const showTranslated = useCallback((key: string) => messenger.show(tr(key)), [messenger, tr]);
   const slots = useBookingSlots({ variant: 'list', editing: appointment, pickTime, pickDate, showMessage: showTranslated });
   const customFields = useFormCustomFields('appointment', appointment?.id, appointment?.patientId);
+  const { isSaving: _isSaving, save } = useFormSave(customFields, close);
 
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const _save = async () => {
-    if (saving.current) return;
-    await submitBooking(
-      {
-        variant: 'list',
-        editing: appointment,
-        patientId: _selectedPatient?.id,
-        typedName: _selectedPatient === undefined ? newPatientName : '',
-        openedWithPatientId: patient?.id,
-        date: slots.date,
-        start: slots.start,
-        end: slots.end,
-        notes,
-        bookedAppointments: slots.bookedAppointments,
-        userId: appState.currentUser?.id,
-        saveCustomFields: (recordId, ownerPatientId) =>
-          customFields.saveCustomFields({ entityType: 'appointment', recordId, ownerPatientId, folderPrefix: 'Appointment_' }),
-        refreshPatients: () => appState.refreshPatients(),
-      },
-      {
-        validateCustomFields: () => customFields.validate(),
-        tr,
-        showMessage,
-        setSaving: (value) => {
-          saving.current = value;
-          setIsSaving(value);
+  const _save = () =>
+    save((host) =>
+      submitBooking(
+        {
+          variant: 'list',
+          editing: appointment,
+          patientId: choice.selected?.id,
+          typedName: choice.typedName,
+          openedWithPatientId: patient?.id,
+          date: slots.date,
+          start: slots.start,
+          end: slots.end,
+          notes,
+          bookedAppointments: slots.bookedAppointments,
+          userId: appState.currentUser?.id,
+          saveCustomFields: customFieldSaveSteps(customFields, 'appointment'),
+          refreshPatients: () => appState.refreshPatients(),
         },
-        isShown: () => shown.current,
-        close,
-      },
+        host,
+      ),
     );
-  };
 
   const gap = responsive.formFieldGap;
   const title = tr(_isEditing ? 'Edit Appointment Slot' : 'Schedule New Appointment');
@@ -101,33 +82,12 @@ export function AppointmentFormPage({ appointment, patient, patients, close }: A
       appBarAction={{ label: tr('Save'), onClick: () => void _save(), disabled: _isSaving, busy: _isSaving }}
       contentWidth={responsive.isDesktop ? 700 : responsive.dialogContentWidth}
     >
-      <PatientSearchField
-        selectedPatient={_selectedPatient}
-        patientList={patients}
-        label={tr('Search existing patient')}
-        onSelected={(picked) => {
-          setSelectedPatient(picked);
-          if (picked) setNewPatientName('');
-        }}
+      <PatientChoiceFields
+        choice={choice}
+        patients={patients}
+        searchLabel={tr('Search existing patient')}
+        nameGap={`${gap}px`}
       />
-      {_selectedPatient === undefined && (
-        <TextField
-          label={tr('Or enter new patient name')}
-          value={newPatientName}
-          onChange={(event) => setNewPatientName(event.target.value)}
-          fullWidth
-          sx={{ mt: `${gap}px` }}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PersonAddAlt1OutlinedIcon fontSize="small" color="action" />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      )}
       <Box sx={{ mt: `${gap}px` }}>
         <BookingDateTimeFields
           slots={slots}

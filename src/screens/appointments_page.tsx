@@ -3,36 +3,28 @@
  * order, with search, status and date filters, status menus, booking, edit,
  * delete (a cancellation) and the export of the page's rows.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import AddIcon from '@mui/icons-material/Add';
+import { useCallback, useState } from 'react';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
-import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { DatabaseHelper } from '../database/database_helper';
 import type { Appointment } from '../models/models';
 import { updateAppointmentStatus } from '../services/appointment_status';
-import { pickedDateText } from '../services/booking_slot_rules';
 import { ExcelExportHelper, ExportFieldDef, useExportContext } from '../services/excel_export_helper';
 import { SyncService } from '../services/sync_service';
-import { TrText, useTr } from '../services/tr';
+import { useTr } from '../services/tr';
 import { useAppStateRead } from '../state/app_context';
 import { useNavigator } from '../state/navigator';
 import { confirm } from '../widgets/confirm_page';
 import { localDateDaysAgo } from '../widgets/local_dates';
 import { usePickerDialogs } from '../widgets/picker_dialogs';
-import { AppFilterBar, AppSectionHeader, EmptyState } from '../widgets/styled_widgets';
 import { useResponsive } from '../widgets/use_responsive';
 import { AppointmentFilterSheet, StatusFilterSelect, type AppointmentFilterValues } from './appointment_filters';
 import { appointmentExportColumns, appointmentExportFileBase, appointmentExportItem } from './appointment_export';
 import { AppointmentFormPage } from './appointment_form_page';
 import { AppointmentRow, AppointmentStatusSheet } from './appointment_row';
-import { DateRangeChips, FILTER_DATE_RANGE, ListPagingBar, ListSearchField } from './list_filter_controls';
+import { DateRangeChips, ListSearchField, pickFilterDate, type DateBound } from './list_filter_controls';
+import { ListFilterSection, ListPageAddButton, ListPageBody, ListPageFrame, ListPageHeaderActions, useListQuery, useListQueryChanges, useListStart } from './list_page_parts';
 import type { AppointmentsPageProps } from './page_routing';
+import { useShownRef } from './settings_parts';
 
 const PAGE_SIZE = 10;
 
@@ -68,7 +60,7 @@ export function AppointmentsPage({ openAddForm }: AppointmentsPageProps) {
   const [total, setTotal] = useState(0);
   const [pages, setPages] = useState(0);
   const [searchText, setSearchText] = useState('');
-  const [query, setQueryState] = useState<ListQuery>(() => ({
+  const { query, queryRef, setQuery } = useListQuery<ListQuery>(() => ({
     status: undefined,
     search: '',
     from: localDateDaysAgo(30),
@@ -77,20 +69,7 @@ export function AppointmentsPage({ openAddForm }: AppointmentsPageProps) {
   }));
   const [sheet, setSheet] = useState<'filters' | { status: Appointment } | null>(null);
 
-  // Loads read the filters as they are when they start.
-  const queryRef = useRef(query);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const setQuery = useCallback((next: ListQuery) => {
-    queryRef.current = next;
-    setQueryState(next);
-  }, []);
+  const shown = useShownRef();
 
   const _loadAppointments = useCallback(async function load(): Promise<void> {
     const q = queryRef.current;
@@ -120,21 +99,9 @@ export function AppointmentsPage({ openAddForm }: AppointmentsPageProps) {
       console.error('[AppointmentsPage] Load error: ', error);
       if (shown.current) setLoading(false);
     }
-  }, [setQuery]);
+  }, [queryRef, setQuery, shown]);
 
-  /** A change of search or filter: back to page 1 and reload at once. */
-  const changeFilters = useCallback(
-    (patch: Partial<Omit<ListQuery, 'page'>>) => {
-      setQuery({ ...queryRef.current, ...patch, page: 1 });
-      void _loadAppointments();
-    },
-    [setQuery, _loadAppointments],
-  );
-
-  const goToPage = (page: number) => {
-    setQuery({ ...queryRef.current, page });
-    void _loadAppointments();
-  };
+  const { changeFilters, goToPage } = useListQueryChanges(queryRef, setQuery, _loadAppointments);
 
   const _showAddAppointmentModal = useCallback(async () => {
     await push<boolean>((close) => <AppointmentFormPage patients={appState.patients} close={close} />);
@@ -201,147 +168,84 @@ export function AppointmentsPage({ openAddForm }: AppointmentsPageProps) {
     }
   };
 
-  // Start: the first load, and the add form once after the first frame when asked for.
-  const addFormOpened = useRef(false);
-  const openAdd = useRef(openAddForm);
-  useEffect(() => {
-    void _loadAppointments();
-    if (!openAdd.current || addFormOpened.current) return;
-    const frame = requestAnimationFrame(() => {
-      if (addFormOpened.current) return;
-      addFormOpened.current = true;
-      void _showAddAppointmentModal();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [_loadAppointments, _showAddAppointmentModal]);
+  useListStart(openAddForm, _loadAppointments, _showAddAppointmentModal);
 
-  const pickBound = async (bound: 'from' | 'to') => {
-    const picked = await pickDate(FILTER_DATE_RANGE);
-    if (!picked || !shown.current) return;
-    changeFilters({ [bound]: pickedDateText(picked.year, picked.month, picked.day) });
+  const pickBound = async (bound: DateBound) => {
+    const text = await pickFilterDate(pickDate);
+    if (text === undefined || !shown.current) return;
+    changeFilters({ [bound]: text });
   };
 
-  const _buildFilterSection = () => {
-    if (isMobile) {
-      return (
-        <AppFilterBar
-          compact
-          activeFilterCount={activeFilterCount(query)}
-          searchSummary={query.search}
-          onOpenFilters={() => setSheet('filters')}
+  const filterSection = (
+    <ListFilterSection
+      compact={isMobile}
+      activeFilterCount={activeFilterCount(query)}
+      searchSummary={query.search}
+      onOpenFilters={() => setSheet('filters')}
+      searchField={
+        <ListSearchField
+          value={searchText}
+          onChange={(text) => {
+            // `_onSearchChanged`: every change searches at once, from page 1.
+            setSearchText(text);
+            changeFilters({ search: text.trim() });
+          }}
+          placeholder={tr('Search by patient name or phone...')}
         />
-      );
-    }
-    return (
-      <AppFilterBar
-        searchField={
-          <ListSearchField
-            value={searchText}
-            onChange={(text) => {
-              // `_onSearchChanged`: every change searches at once, from page 1.
-              setSearchText(text);
-              changeFilters({ search: text.trim() });
-            }}
-            placeholder={tr('Search by patient name or phone...')}
-          />
-        }
-        filters={[
-          <StatusFilterSelect key="status" value={query.status} onChange={(status) => changeFilters({ status })} />,
-          <DateRangeChips
-            key="dates"
-            from={query.from}
-            to={query.to}
-            onPick={(bound) => void pickBound(bound)}
-            onClear={(bound) => changeFilters({ [bound]: '' })}
-          />,
-        ]}
-      />
-    );
-  };
-
-  let listArea;
-  if (loading) {
-    listArea = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 160 }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  } else if (rows.length === 0) {
-    listArea = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 }}>
-        <EmptyState icon={CalendarMonthOutlinedIcon} message={tr('No appointments for this filter')} />
-      </Box>
-    );
-  } else {
-    listArea = (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '4px' }} data-testid="appointment-list">
-        {rows.map((appointment) => (
-          <AppointmentRow
-            key={appointment.id}
-            appointment={appointment}
-            compact={isMobile}
-            onOpenProfile={
-              appointment.patientId !== undefined
-                ? () => appState.navigate(`patient-profile:${appointment.patientId}`)
-                : undefined
-            }
-            onStatus={(status) => void _updateStatus(appointment, status)}
-            onShowStatusSheet={() => setSheet({ status: appointment })}
-            onEdit={() => void _showEditAppointmentModal(appointment)}
-            onDelete={() => void _deleteAppointment(appointment)}
-          />
-        ))}
-      </Box>
-    );
-  }
+      }
+      filters={[
+        <StatusFilterSelect key="status" value={query.status} onChange={(status) => changeFilters({ status })} />,
+        <DateRangeChips
+          key="dates"
+          from={query.from}
+          to={query.to}
+          onPick={(bound) => void pickBound(bound)}
+          onClear={(bound) => changeFilters({ [bound]: '' })}
+        />,
+      ]}
+    />
+  );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, pt: '16px', boxSizing: 'border-box' }}>
-      <AppSectionHeader
-        title={tr('Appointments')}
-        subtitle={`\u2068${slotCountText(total)}\u2069`}
-        trailing={
-          <>
-            <Tooltip title={tr('Refresh')}>
-              <IconButton
-                aria-label={tr('Refresh')}
-                onClick={() => {
-                  void _loadAppointments();
-                  SyncService.instance.touch();
-                }}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title={tr('Export')}>
-              <IconButton aria-label={tr('Export')} onClick={() => void _showExport()}>
-                <FileDownloadOutlinedIcon />
-              </IconButton>
-            </Tooltip>
-            <Button
-              variant="contained"
-              disableElevation
-              startIcon={<AddIcon />}
-              onClick={() => void _showAddAppointmentModal()}
-              sx={{ borderRadius: 2, fontWeight: 600, whiteSpace: 'nowrap' }}
-            >
-              <TrText tkey="Book Slot" />
-            </Button>
-          </>
-        }
-      />
-      <Box sx={{ height: 8 }} />
-      {_buildFilterSection()}
-      <Box sx={{ height: 4 }} />
-      {listArea}
-      {pages > 1 && (
-        <ListPagingBar
-          page={query.page}
-          pages={pages}
-          onPrevious={() => goToPage(query.page - 1)}
-          onNext={() => goToPage(query.page + 1)}
-        />
-      )}
+    <ListPageFrame
+      title={tr('Appointments')}
+      countText={slotCountText(total)}
+      actions={
+        <ListPageHeaderActions onRefresh={() => void _loadAppointments()} onExport={() => void _showExport()}>
+          <ListPageAddButton tkey="Book Slot" onClick={() => void _showAddAppointmentModal()} />
+        </ListPageHeaderActions>
+      }
+      filterSection={filterSection}
+      body={
+        <ListPageBody
+          loading={loading}
+          empty={rows.length === 0}
+          emptyIcon={CalendarMonthOutlinedIcon}
+          emptyMessage={tr('No appointments for this filter')}
+          testId="appointment-list"
+        >
+          {rows.map((appointment) => (
+            <AppointmentRow
+              key={appointment.id}
+              appointment={appointment}
+              compact={isMobile}
+              onOpenProfile={
+                appointment.patientId !== undefined
+                  ? () => appState.navigate(`patient-profile:${appointment.patientId}`)
+                  : undefined
+              }
+              onStatus={(status) => void _updateStatus(appointment, status)}
+              onShowStatusSheet={() => setSheet({ status: appointment })}
+              onEdit={() => void _showEditAppointmentModal(appointment)}
+              onDelete={() => void _deleteAppointment(appointment)}
+            />
+          ))}
+        </ListPageBody>
+      }
+      page={query.page}
+      pages={pages}
+      onPage={goToPage}
+    >
       {sheet === 'filters' && (
         <AppointmentFilterSheet
           initial={{ search: query.search, status: query.status, from: query.from, to: query.to }}
@@ -363,6 +267,6 @@ export function AppointmentsPage({ openAddForm }: AppointmentsPageProps) {
         />
       )}
       {pickerDialogs}
-    </Box>
+    </ListPageFrame>
   );
 }

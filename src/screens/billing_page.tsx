@@ -4,18 +4,11 @@
  * row the invoice's detail, the patient's profile, the PDF or a deletion;
  * from the header a reload, the export of the page's rows and the editor.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
+import { useCallback, useState } from 'react';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { DatabaseHelper } from '../database/database_helper';
 import type { Payment } from '../models/models';
-import { pickedDateText } from '../services/booking_slot_rules';
 import { ExcelExportHelper, ExportFieldDef, useExportContext } from '../services/excel_export_helper';
 import { SyncService } from '../services/sync_service';
 import { TrText, useTr } from '../services/tr';
@@ -24,7 +17,6 @@ import { useNavigator } from '../state/navigator';
 import { confirm } from '../widgets/confirm_page';
 import { useMessenger } from '../widgets/messenger';
 import { usePickerDialogs } from '../widgets/picker_dialogs';
-import { AppFilterBar, AppSectionHeader, EmptyState } from '../widgets/styled_widgets';
 import { useResponsive } from '../widgets/use_responsive';
 import { invoiceExportColumns, invoiceExportFileBase, invoiceExportItem } from './billing_export';
 import { InvoiceFilterSheet, InvoiceStatusFilterSelect } from './billing_filters';
@@ -42,8 +34,10 @@ import { InvoiceRow } from './billing_row';
 import { CreateInvoicePage } from './create_invoice_page';
 import { InvoiceDetailPage } from './invoice_detail_page';
 import { InvoicePdfHelper, useInvoicePdfContext } from './invoice_pdf_helper';
-import { DateRangeChips, FILTER_DATE_RANGE, ListPagingBar, ListSearchField, type DateBound } from './list_filter_controls';
+import { DateRangeChips, ListSearchField, pickFilterDate, type DateBound } from './list_filter_controls';
+import { ListFilterSection, ListPageBody, ListPageFrame, ListPageHeaderActions, useListQuery, useListQueryChanges, useListStart } from './list_page_parts';
 import type { BillingPageProps } from './page_routing';
+import { useShownRef } from './settings_parts';
 
 const CREATE_BUTTON_BACKGROUND = '#1E293B';
 
@@ -74,23 +68,10 @@ export function BillingPage({ openAddForm }: BillingPageProps) {
   const [totalPages, setTotalPages] = useState(0);
   // The wide layout's search field; the queries use `query.search`.
   const [searchText, setSearchText] = useState('');
-  const [query, setQueryState] = useState<ListQuery>({ ...NO_INVOICE_FILTERS, page: 1 });
+  const { query, queryRef, setQuery } = useListQuery<ListQuery>({ ...NO_INVOICE_FILTERS, page: 1 });
   const [filterSheetOpen, setFilterSheetOpen] = useState(false);
 
-  // Loads read the filters as they are when they start.
-  const queryRef = useRef(query);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const setQuery = useCallback((next: ListQuery) => {
-    queryRef.current = next;
-    setQueryState(next);
-  }, []);
+  const shown = useShownRef();
 
   const _loadInvoices = useCallback(async function load(): Promise<void> {
     const q = queryRef.current;
@@ -119,21 +100,9 @@ export function BillingPage({ openAddForm }: BillingPageProps) {
       // The progress indicator stays until a later load succeeds.
       console.error('[BillingPage] Load error: ', error);
     }
-  }, [setQuery]);
+  }, [queryRef, setQuery, shown]);
 
-  /** A change of search or filter: back to page 1 and reload at once. */
-  const changeFilters = useCallback(
-    (patch: Partial<InvoiceFilterValues>) => {
-      setQuery({ ...queryRef.current, ...patch, page: 1 });
-      void _loadInvoices();
-    },
-    [setQuery, _loadInvoices],
-  );
-
-  const goToPage = (page: number) => {
-    setQuery({ ...queryRef.current, page });
-    void _loadInvoices();
-  };
+  const { changeFilters, goToPage } = useListQueryChanges(queryRef, setQuery, _loadInvoices);
 
   const _showCreateInvoiceModal = useCallback(async () => {
     await push<boolean>((close) => <CreateInvoicePage close={close} />);
@@ -181,19 +150,7 @@ export function BillingPage({ openAddForm }: BillingPageProps) {
     }
   };
 
-  // Start: the first load, and the editor once after the first frame when asked for.
-  const addFormOpened = useRef(false);
-  const openAdd = useRef(openAddForm);
-  useEffect(() => {
-    void _loadInvoices();
-    if (!openAdd.current || addFormOpened.current) return;
-    const frame = requestAnimationFrame(() => {
-      if (addFormOpened.current) return;
-      addFormOpened.current = true;
-      void _showCreateInvoiceModal();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [_loadInvoices, _showCreateInvoiceModal]);
+  useListStart(openAddForm, _loadInvoices, _showCreateInvoiceModal);
 
   const _onSearchChanged = (text: string) => {
     setSearchText(text);
@@ -206,135 +163,91 @@ export function BillingPage({ openAddForm }: BillingPageProps) {
   };
 
   const pickBound = async (bound: DateBound) => {
-    const picked = await pickDate(FILTER_DATE_RANGE);
-    if (!picked || !shown.current) return;
-    changeFilters({ [bound]: pickedDateText(picked.year, picked.month, picked.day) });
+    const text = await pickFilterDate(pickDate);
+    if (text === undefined || !shown.current) return;
+    changeFilters({ [bound]: text });
   };
 
-  const _buildFilterSection = () => {
-    if (isMobile) {
-      return (
-        <AppFilterBar
-          compact
-          activeFilterCount={invoiceActiveFilterCount(query)}
-          searchSummary={query.search}
-          onOpenFilters={() => setFilterSheetOpen(true)}
-        />
-      );
-    }
-    return (
-      <AppFilterBar
-        searchField={
-          <ListSearchField value={searchText} onChange={_onSearchChanged} placeholder={tr('Search by patient name or phone...')} />
-        }
-        filters={[
-          <InvoiceStatusFilterSelect key="status" value={query.status} onChange={(status) => changeFilters({ status })} />,
-          <DateRangeChips
-            key="dates"
-            from={query.from}
-            to={query.to}
-            onPick={(bound) => void pickBound(bound)}
-            onClear={(bound) => changeFilters({ [bound]: '' })}
-          />,
-        ]}
-        actions={[
-          <Button key="reset" onClick={_resetFilters}>
-            <TrText tkey="Reset" />
-          </Button>,
-        ]}
-      />
-    );
-  };
-
-  let listArea;
-  if (isLoading) {
-    listArea = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 160 }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  } else if (invoices.length === 0) {
-    listArea = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 }}>
-        <EmptyState icon={ReceiptLongOutlinedIcon} message={tr('No invoices found')} />
-      </Box>
-    );
-  } else {
-    listArea = (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '4px' }} data-testid="invoice-list">
-        {invoices.map((invoice) => (
-          <InvoiceRow
-            key={invoice.id}
-            invoice={invoice}
-            currencySymbol={currencySymbol}
-            compact={isMobile}
-            onOpen={() => void _showInvoiceDetailModal(invoice)}
-            onOpenProfile={() => appState.navigate(`patient-profile:${invoice.patientId}`)}
-            onPrint={() => void _printInvoicePdf(invoice)}
-            onDelete={() => void _deleteInvoice(invoice)}
-          />
-        ))}
-      </Box>
-    );
-  }
+  const filterSection = (
+    <ListFilterSection
+      compact={isMobile}
+      activeFilterCount={invoiceActiveFilterCount(query)}
+      searchSummary={query.search}
+      onOpenFilters={() => setFilterSheetOpen(true)}
+      searchField={
+        <ListSearchField value={searchText} onChange={_onSearchChanged} placeholder={tr('Search by patient name or phone...')} />
+      }
+      filters={[
+        <InvoiceStatusFilterSelect key="status" value={query.status} onChange={(status) => changeFilters({ status })} />,
+        <DateRangeChips
+          key="dates"
+          from={query.from}
+          to={query.to}
+          onPick={(bound) => void pickBound(bound)}
+          onClear={(bound) => changeFilters({ [bound]: '' })}
+        />,
+      ]}
+      actions={[
+        <Button key="reset" onClick={_resetFilters}>
+          <TrText tkey="Reset" />
+        </Button>,
+      ]}
+    />
+  );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, pt: '16px', boxSizing: 'border-box' }}>
-      <AppSectionHeader
-        title={tr('Invoices & Payments')}
-        subtitle={`\u2068${invoiceCountText(totalCount)}\u2069`}
-        trailing={
-          <>
-            <Tooltip title={tr('Refresh')}>
-              <IconButton
-                aria-label={tr('Refresh')}
-                size="small"
-                onClick={() => {
-                  void _loadInvoices();
-                  SyncService.instance.touch();
-                }}
-              >
-                <RefreshIcon sx={{ fontSize: 20 }} />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title={tr('Export')}>
-              <IconButton aria-label={tr('Export')} size="small" onClick={() => void _showExport()}>
-                <FileDownloadOutlinedIcon sx={{ fontSize: 20 }} />
-              </IconButton>
-            </Tooltip>
-            <Button
-              variant="contained"
-              disableElevation
-              onClick={() => void _showCreateInvoiceModal()}
-              sx={{
-                bgcolor: CREATE_BUTTON_BACKGROUND,
-                color: '#FFFFFF',
-                px: '16px',
-                py: '14px',
-                borderRadius: 2,
-                fontWeight: 600,
-                lineHeight: 1.2,
-                whiteSpace: 'nowrap',
-                '&:hover': { bgcolor: '#334155' },
-              }}
-            >
-              <TrText tkey="Create Invoice" />
-            </Button>
-          </>
-        }
-      />
-      <Box sx={{ height: 8 }} />
-      {_buildFilterSection()}
-      <Box sx={{ height: 4 }} />
-      {listArea}
-      {totalPages > 1 && (
-        <ListPagingBar
-          page={query.page}
-          pages={totalPages}
-          onPrevious={() => goToPage(query.page - 1)}
-          onNext={() => goToPage(query.page + 1)}
-        />
-      )}
+    <ListPageFrame
+      title={tr('Invoices & Payments')}
+      countText={invoiceCountText(totalCount)}
+      actions={
+        <ListPageHeaderActions small onRefresh={() => void _loadInvoices()} onExport={() => void _showExport()}>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => void _showCreateInvoiceModal()}
+            sx={{
+              bgcolor: CREATE_BUTTON_BACKGROUND,
+              color: '#FFFFFF',
+              px: '16px',
+              py: '14px',
+              borderRadius: 2,
+              fontWeight: 600,
+              lineHeight: 1.2,
+              whiteSpace: 'nowrap',
+              '&:hover': { bgcolor: '#334155' },
+            }}
+          >
+            <TrText tkey="Create Invoice" />
+          </Button>
+        </ListPageHeaderActions>
+      }
+      filterSection={filterSection}
+      body={
+        <ListPageBody
+          loading={isLoading}
+          empty={invoices.length === 0}
+          emptyIcon={ReceiptLongOutlinedIcon}
+          emptyMessage={tr('No invoices found')}
+          testId="invoice-list"
+        >
+          {invoices.map((invoice) => (
+            <InvoiceRow
+              key={invoice.id}
+              invoice={invoice}
+              currencySymbol={currencySymbol}
+              compact={isMobile}
+              onOpen={() => void _showInvoiceDetailModal(invoice)}
+              onOpenProfile={() => appState.navigate(`patient-profile:${invoice.patientId}`)}
+              onPrint={() => void _printInvoicePdf(invoice)}
+              onDelete={() => void _deleteInvoice(invoice)}
+            />
+          ))}
+        </ListPageBody>
+      }
+      page={query.page}
+      pages={totalPages}
+      onPage={goToPage}
+    >
       {filterSheetOpen && (
         <InvoiceFilterSheet
           initial={query}
@@ -349,6 +262,6 @@ export function BillingPage({ openAddForm }: BillingPageProps) {
         />
       )}
       {pickerDialogs}
-    </Box>
+    </ListPageFrame>
   );
 }

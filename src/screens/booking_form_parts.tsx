@@ -1,16 +1,25 @@
-/** The frame and the date and time fields that the two booking forms share. */
-import type { ReactNode } from 'react';
+/**
+ * The frame and the date and time fields that the two booking forms share,
+ * and the patient fields of the booking and visit list forms.
+ */
+import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
+import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
+import type { Patient } from '../models/models';
+import { useTr } from '../services/tr';
+import { PatientSearchField } from '../widgets/patient_search_field';
 import { PickerField } from '../widgets/picker_dialogs';
 import { useResponsive } from '../widgets/use_responsive';
 import type { BookingSlots } from './booking_form_slots';
@@ -133,5 +142,76 @@ export function FormSaveButton({ label, saving, onClick }: { label: string; savi
     >
       {saving ? <SavingIndicator /> : label}
     </Button>
+  );
+}
+
+export interface PatientChoice {
+  readonly selected: Patient | undefined;
+  /** A picked patient clears the typed name. */
+  readonly pick: (patient: Patient | undefined) => void;
+  readonly newName: string;
+  readonly setNewName: (name: string) => void;
+  /** The name field as typed while no patient is picked, else empty. */
+  readonly typedName: string;
+}
+
+/** A list form's patient: one picked from the list, or a new one typed by name. */
+export function usePatientChoice(initial: () => { patient: Patient | undefined; name: string }): PatientChoice {
+  const [opening] = useState(initial);
+  const [selected, setSelected] = useState<Patient | undefined>(opening.patient);
+  const [newName, setNewName] = useState(opening.name);
+  return {
+    selected,
+    pick: (patient) => {
+      setSelected(patient);
+      if (patient) setNewName('');
+    },
+    newName,
+    setNewName,
+    typedName: selected === undefined ? newName : '',
+  };
+}
+
+/** The patient search, then the new patient's name field while none is picked. */
+export function PatientChoiceFields({
+  choice,
+  patients,
+  searchLabel,
+  nameGap,
+}: {
+  choice: PatientChoice;
+  patients: readonly Patient[];
+  searchLabel: string;
+  /** The name field's top margin, a CSS length. */
+  nameGap: string;
+}) {
+  const tr = useTr();
+  return (
+    <>
+      <PatientSearchField
+        selectedPatient={choice.selected}
+        patientList={patients}
+        label={searchLabel}
+        onSelected={choice.pick}
+      />
+      {choice.selected === undefined && (
+        <TextField
+          label={tr('Or enter new patient name')}
+          value={choice.newName}
+          onChange={(event) => choice.setNewName(event.target.value)}
+          fullWidth
+          sx={{ mt: nameGap }}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PersonAddAlt1OutlinedIcon fontSize="small" color="action" />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      )}
+    </>
   );
 }

@@ -1,5 +1,5 @@
 /** The full-screen forms that add and edit a patient category or subcategory. */
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -55,52 +55,59 @@ function colorItem(value: string, name: string, hidden = false) {
   );
 }
 
-/** The save of both forms; see `runFormSave`. */
-function useFormSave(write: () => Promise<boolean>, close: (result?: boolean) => void) {
+interface CategoryTexts {
+  readonly name: string;
+  readonly description: string;
+}
+
+/** The texts of both forms and their save; see `runFormSave`. */
+function useCategoryForm(
+  record: CategoryTexts | undefined,
+  write: (texts: CategoryTexts) => Promise<boolean>,
+  close: (result?: boolean) => void,
+) {
   const messenger = useMessenger();
   const shown = useShownRef();
+  const [name, setName] = useState(() => record?.name ?? '');
+  const [description, setDescription] = useState(() => record?.description ?? '');
   const [_isSaving, setIsSaving] = useState(false);
   const _save = async () => {
     if (_isSaving) return;
-    await runFormSave(write, {
+    await runFormSave(() => write({ name, description }), {
       setSaving: setIsSaving,
       isShown: () => shown.current,
       close: () => close(true),
       showMessage: (text) => messenger.show(text),
     });
   };
-  return { _isSaving, _save };
+  return { name, setName, description, setDescription, _isSaving, _save };
 }
 
-export function CategoryFormPage({ category, existingCategories, close }: CategoryFormPageProps) {
+/** The frame of both forms: the name and description fields, `children`, then the save button. */
+function CategoryFormFrame({
+  title,
+  nameLabel,
+  editing,
+  form,
+  close,
+  children,
+}: {
+  title: string;
+  nameLabel: string;
+  editing: boolean;
+  form: ReturnType<typeof useCategoryForm>;
+  close: (result?: boolean) => void;
+  children?: ReactNode;
+}) {
   const { formFieldGap, isDesktop } = useResponsive();
-  const [name, setName] = useState(() => category?.name ?? '');
-  const [description, setDescription] = useState(() => category?.description ?? '');
-  const [_selectedColor, setSelectedColor] = useState(() => category?.color ?? DEFAULT_CATEGORY_COLOR);
-  const editing = category !== undefined;
-
-  const { _isSaving, _save } = useFormSave(async () => {
-    const record = categoryFromForm({ name, description }, _selectedColor, category, existingCategories.length);
-    if (!record) return false;
-    const db = DatabaseHelper.instance;
-    if (editing) await db.updatePatientCategory(record);
-    else await db.insertPatientCategory(record);
-    return true;
-  }, close);
-
-  const blankOnly = name.trim() === '';
-  const paletteHasColor = CATEGORY_PALETTE.some((entry) => entry.value === _selectedColor);
+  const blankOnly = form.name.trim() === '';
   return (
-    <BookingFormFrame
-      title={editing ? 'Edit Category' : 'Add Category'}
-      onBack={() => close()}
-      contentWidth={isDesktop ? 640 : undefined}
-    >
+    <BookingFormFrame title={title} onBack={() => close()} contentWidth={isDesktop ? 640 : undefined}>
       <TextField
         fullWidth
-        label="Category Name *"
-        value={name}
-        onChange={(event) => setName(event.target.value)}
+        label={nameLabel}
+        value={form.name}
+        onChange={(event) => form.setName(event.target.value)}
         autoFocus={!editing}
       />
       <TextField
@@ -108,10 +115,50 @@ export function CategoryFormPage({ category, existingCategories, close }: Catego
         multiline
         minRows={3}
         label="Description"
-        value={description}
-        onChange={(event) => setDescription(event.target.value)}
+        value={form.description}
+        onChange={(event) => form.setDescription(event.target.value)}
         sx={{ mt: `${formFieldGap}px` }}
       />
+      {children}
+      <Box sx={{ height: formFieldGap * 2 }} />
+      <FormSaveButton
+        label={editing ? 'Save' : 'Add'}
+        saving={form._isSaving}
+        onClick={() => {
+          if (!blankOnly) void form._save();
+        }}
+      />
+    </BookingFormFrame>
+  );
+}
+
+export function CategoryFormPage({ category, existingCategories, close }: CategoryFormPageProps) {
+  const { formFieldGap } = useResponsive();
+  const [_selectedColor, setSelectedColor] = useState(() => category?.color ?? DEFAULT_CATEGORY_COLOR);
+  const editing = category !== undefined;
+
+  const form = useCategoryForm(
+    category,
+    async (texts) => {
+      const record = categoryFromForm(texts, _selectedColor, category, existingCategories.length);
+      if (!record) return false;
+      const db = DatabaseHelper.instance;
+      if (editing) await db.updatePatientCategory(record);
+      else await db.insertPatientCategory(record);
+      return true;
+    },
+    close,
+  );
+
+  const paletteHasColor = CATEGORY_PALETTE.some((entry) => entry.value === _selectedColor);
+  return (
+    <CategoryFormFrame
+      title={editing ? 'Edit Category' : 'Add Category'}
+      nameLabel="Category Name *"
+      editing={editing}
+      form={form}
+      close={close}
+    >
       <TextField
         select
         fullWidth
@@ -123,56 +170,31 @@ export function CategoryFormPage({ category, existingCategories, close }: Catego
         {CATEGORY_PALETTE.map((entry) => colorItem(entry.value, entry.name))}
         {!paletteHasColor && colorItem(_selectedColor, _selectedColor, true)}
       </TextField>
-      <Box sx={{ height: formFieldGap * 2 }} />
-      <FormSaveButton label={editing ? 'Save' : 'Add'} saving={_isSaving} onClick={() => {
-          if (!blankOnly) void _save();
-        }} />
-    </BookingFormFrame>
+    </CategoryFormFrame>
   );
 }
 
 export function SubcategoryFormPage({ subcategory, categoryId, existingSubcategories, close }: SubcategoryFormPageProps) {
-  const { formFieldGap, isDesktop } = useResponsive();
-  const [name, setName] = useState(() => subcategory?.name ?? '');
-  const [description, setDescription] = useState(() => subcategory?.description ?? '');
   const editing = subcategory !== undefined;
-
-  const { _isSaving, _save } = useFormSave(async () => {
-    const record = subcategoryFromForm({ name, description }, categoryId, subcategory, existingSubcategories.length);
-    if (!record) return false;
-    const db = DatabaseHelper.instance;
-    if (editing) await db.updatePatientSubcategory(record);
-    else await db.insertPatientSubcategory(record);
-    return true;
-  }, close);
-
-  const blankOnly = name.trim() === '';
+  const form = useCategoryForm(
+    subcategory,
+    async (texts) => {
+      const record = subcategoryFromForm(texts, categoryId, subcategory, existingSubcategories.length);
+      if (!record) return false;
+      const db = DatabaseHelper.instance;
+      if (editing) await db.updatePatientSubcategory(record);
+      else await db.insertPatientSubcategory(record);
+      return true;
+    },
+    close,
+  );
   return (
-    <BookingFormFrame
+    <CategoryFormFrame
       title={editing ? 'Edit Subcategory' : 'Add Subcategory'}
-      onBack={() => close()}
-      contentWidth={isDesktop ? 640 : undefined}
-    >
-      <TextField
-        fullWidth
-        label="Subcategory Name *"
-        value={name}
-        onChange={(event) => setName(event.target.value)}
-        autoFocus={!editing}
-      />
-      <TextField
-        fullWidth
-        multiline
-        minRows={3}
-        label="Description"
-        value={description}
-        onChange={(event) => setDescription(event.target.value)}
-        sx={{ mt: `${formFieldGap}px` }}
-      />
-      <Box sx={{ height: formFieldGap * 2 }} />
-      <FormSaveButton label={editing ? 'Save' : 'Add'} saving={_isSaving} onClick={() => {
-          if (!blankOnly) void _save();
-        }} />
-    </BookingFormFrame>
+      nameLabel="Subcategory Name *"
+      editing={editing}
+      form={form}
+      close={close}
+    />
   );
 }

@@ -3,7 +3,7 @@
  * custom fields are one-line texts in a grid, and a new booking writes no
  * audit entry.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import type { Appointment } from '../models/models';
@@ -16,7 +16,7 @@ import { usePickerDialogs } from '../widgets/picker_dialogs';
 import { useResponsive } from '../widgets/use_responsive';
 import { BookingDateTimeFields, BookingFormFrame, FormSaveButton } from './booking_form_parts';
 import { useBookingSlots } from './booking_form_slots';
-import { useFormCustomFields } from './form_custom_fields';
+import { customFieldSaveSteps, useFormCustomFields, useFormSave } from './form_custom_fields';
 
 export interface PatientAppointmentFormPageProps {
   /** The profile's patient. */
@@ -36,52 +36,33 @@ export function PatientAppointmentFormPage({ patientId, appointment, close }: Pa
   const isEditing = appointment !== undefined;
 
   const [notes, setNotes] = useState(() => appointment?.notes ?? '');
-  const [_isSaving, setIsSaving] = useState(false);
-  const saving = useRef(false);
 
   const showTranslated = useCallback((key: string) => messenger.show(tr(key)), [messenger, tr]);
   const slots = useBookingSlots({ variant: 'profile', editing: appointment, pickTime, pickDate, showMessage: showTranslated });
   const customFields = useFormCustomFields('appointment', appointment?.id, appointment?.patientId);
 
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { isSaving: _isSaving, save } = useFormSave(customFields, close);
 
-  const _save = async () => {
-    if (saving.current) return;
-    await submitBooking(
-      {
-        variant: 'profile',
-        editing: appointment,
-        patientId,
-        typedName: '',
-        openedWithPatientId: undefined,
-        date: slots.date,
-        start: slots.start,
-        end: slots.end,
-        notes,
-        bookedAppointments: slots.bookedAppointments,
-        userId: appState.currentUser?.id,
-        saveCustomFields: (recordId, ownerPatientId) =>
-          customFields.saveCustomFields({ entityType: 'appointment', recordId, ownerPatientId, folderPrefix: 'Appointment_' }),
-      },
-      {
-        validateCustomFields: () => customFields.validate(),
-        tr,
-        showMessage: (text) => messenger.show(text),
-        setSaving: (value) => {
-          saving.current = value;
-          setIsSaving(value);
+  const _save = () =>
+    save((host) =>
+      submitBooking(
+        {
+          variant: 'profile',
+          editing: appointment,
+          patientId,
+          typedName: '',
+          openedWithPatientId: undefined,
+          date: slots.date,
+          start: slots.start,
+          end: slots.end,
+          notes,
+          bookedAppointments: slots.bookedAppointments,
+          userId: appState.currentUser?.id,
+          saveCustomFields: customFieldSaveSteps(customFields, 'appointment'),
         },
-        isShown: () => shown.current,
-        close,
-      },
+        host,
+      ),
     );
-  };
 
   return (
     <BookingFormFrame title={tr(isEditing ? 'Edit Appointment' : 'Schedule Appointment')} onBack={() => close()}>

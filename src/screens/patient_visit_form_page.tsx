@@ -3,17 +3,15 @@
  * diagnosis is edited here, the custom fields are one-line texts in a grid,
  * and a new visit writes no audit entry.
  */
-import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { Visit } from '../models/models';
 import { useTr } from '../services/tr';
 import { submitVisit } from '../services/visit_save';
 import { useAppStateRead } from '../state/app_context';
 import { CustomFieldFormSection } from '../widgets/custom_field_form_section';
-import { useMessenger } from '../widgets/messenger';
 import { useResponsive } from '../widgets/use_responsive';
 import { BookingFormFrame, FormSaveButton } from './booking_form_parts';
-import { useFormCustomFields } from './form_custom_fields';
+import { customFieldSaveSteps, useFormCustomFields, useFormSave } from './form_custom_fields';
 import { useVisitFormState, VisitDateTimeFields, VisitFormBody, VisitTextArea, VitalSignFields } from './visit_form_parts';
 
 export interface PatientVisitFormPageProps {
@@ -27,57 +25,35 @@ export interface PatientVisitFormPageProps {
 
 export function PatientVisitFormPage({ patientId, visit, close }: PatientVisitFormPageProps) {
   const tr = useTr();
-  const messenger = useMessenger();
   const appState = useAppStateRead();
   const { formFieldGap } = useResponsive();
   const isEditing = visit !== undefined;
 
-  const [_isSaving, setIsSaving] = useState(false);
-  const saving = useRef(false);
   const form = useVisitFormState(visit);
   const customFields = useFormCustomFields('visit', visit?.id, visit?.patientId);
+  const { isSaving: _isSaving, save } = useFormSave(customFields, close);
 
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const _save = async () => {
-    // A save in progress ignores further presses.
-    if (saving.current) return;
-    const { fields } = form;
-    await submitVisit(
-      {
-        variant: 'profile',
-        editing: visit,
-        patientId,
-        typedName: '',
-        visitDate: fields.visitDate,
-        visitTime: fields.visitTime,
-        diagnosis: fields.diagnosis,
-        treatment: fields.treatment,
-        notes: fields.notes,
-        vitals: fields.vitals,
-        userId: appState.currentUser?.id,
-        saveCustomFields: (recordId, ownerPatientId) =>
-          customFields.saveCustomFields({ entityType: 'visit', recordId, ownerPatientId, folderPrefix: 'Visit_' }),
-      },
-      {
-        validateCustomFields: () => customFields.validate(),
-        tr,
-        showMessage: (text) => messenger.show(text),
-        setSaving: (value) => {
-          saving.current = value;
-          setIsSaving(value);
+  const _save = () =>
+    save((host) => {
+      const { fields } = form;
+      return submitVisit(
+        {
+          variant: 'profile',
+          editing: visit,
+          patientId,
+          typedName: '',
+          visitDate: fields.visitDate,
+          visitTime: fields.visitTime,
+          diagnosis: fields.diagnosis,
+          treatment: fields.treatment,
+          notes: fields.notes,
+          vitals: fields.vitals,
+          userId: appState.currentUser?.id,
+          saveCustomFields: customFieldSaveSteps(customFields, 'visit'),
         },
-        isShown: () => shown.current,
-        close,
-      },
-    );
-  };
+        host,
+      );
+    });
 
   return (
     <BookingFormFrame title={tr(isEditing ? 'Edit Clinical Visit Entry' : 'Record Clinical Visit')} onBack={() => close()}>

@@ -15,14 +15,11 @@ import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import { DatabaseHelper } from '../database/database_helper';
 import type { Patient, PatientCategory } from '../models/models';
 import { ExcelExportHelper, useExportContext, type ExportItem } from '../services/excel_export_helper';
-import { SyncService } from '../services/sync_service';
 import { useTr } from '../services/tr';
 import { useAppState } from '../state/app_context';
 import { useNavigator } from '../state/navigator';
@@ -34,7 +31,9 @@ import { usePickerDialogs } from '../widgets/picker_dialogs';
 import { AppFilterBar, AppListItem, AppSectionHeader, EmptyState } from '../widgets/styled_widgets';
 import { sideMargin } from '../widgets/styled_rules';
 import { useResponsive } from '../widgets/use_responsive';
+import { ListPageHeaderActions } from './list_page_parts';
 import type { PatientsPageProps } from './page_routing';
+import { useShownRef } from './settings_parts';
 import { usePatientForm } from './patient_form';
 import {
   categoryNameOf,
@@ -71,14 +70,8 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
   const [totalPages, setTotalPages] = useState(0);
   const [categories, setCategories] = useState<readonly PatientCategory[]>([]);
 
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const isShown = useCallback(() => shown.current, []);
+  const shown = useShownRef();
+  const isShown = useCallback(() => shown.current, [shown]);
 
   // What the next load reads: the page number and the search as they are now.
   const query = useRef({ page: 1, search: '' });
@@ -98,7 +91,7 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
       // What is shown stays as it was.
       console.error('[PatientsPage] Load error: ', error);
     }
-  }, []);
+  }, [shown]);
 
   const goToPage = (page: number) => {
     query.current = { ...query.current, page };
@@ -135,7 +128,7 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
       void _showForm();
     });
     return () => cancelAnimationFrame(frame);
-  }, [_loadPatients, _showForm]);
+  }, [_loadPatients, _showForm, shown]);
 
   // The profile's hand-over is taken after any frame that shows the list.
   useEffect(() => {
@@ -260,23 +253,7 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
         title={tr('Patients')}
         subtitle={`${totalCount} ${tr('registered')}`}
         trailing={
-          <>
-            <Tooltip title={tr('Refresh')}>
-              <IconButton
-                aria-label={tr('Refresh')}
-                onClick={() => {
-                  void _loadPatients();
-                  SyncService.instance.touch();
-                }}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title={tr('Export')}>
-              <IconButton aria-label={tr('Export')} onClick={() => void _showExport()}>
-                <FileDownloadOutlinedIcon />
-              </IconButton>
-            </Tooltip>
+          <ListPageHeaderActions onRefresh={() => void _loadPatients()} onExport={() => void _showExport()}>
             <Button
               variant="contained"
               startIcon={<AddIcon />}
@@ -292,7 +269,7 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
             >
               {tr('Add Patient')}
             </Button>
-          </>
+          </ListPageHeaderActions>
         }
       />
       <Box sx={{ height: 16 }} />

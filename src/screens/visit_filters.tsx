@@ -4,16 +4,14 @@
  */
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import { pickedDateText } from '../services/booking_slot_rules';
 import { useTr } from '../services/tr';
-import type { DateRange, PickedDate } from '../widgets/picker_dialogs';
 import {
   DateRangeChips,
-  FILTER_DATE_RANGE,
   FilterCaption,
   FilterSheetFrame,
   ListSearchField,
-  type DateBound,
+  useSheetDateBounds,
+  type FilterSheetProps,
 } from './list_filter_controls';
 
 export interface VisitFilterValues {
@@ -23,31 +21,19 @@ export interface VisitFilterValues {
   readonly to: string;
 }
 
-export interface VisitFilterSheetProps {
-  initial: VisitFilterValues;
-  pickDate: (range: DateRange) => Promise<PickedDate | undefined>;
-  /** The values to apply, or nothing when the sheet is closed another way. */
-  onClose: (applied?: VisitFilterValues) => void;
-}
+export type VisitFilterSheetProps = FilterSheetProps<VisitFilterValues>;
 
 export function VisitFilterSheet({ initial, pickDate, onClose }: VisitFilterSheetProps) {
   const tr = useTr();
   const [search, setSearch] = useState(initial.search);
-  const [from, setFrom] = useState(initial.from);
-  const [to, setTo] = useState(initial.to);
-  const setBound = (bound: DateBound, text: string) => (bound === 'from' ? setFrom(text) : setTo(text));
-
-  const pickInto = async (bound: DateBound) => {
-    const picked = await pickDate(FILTER_DATE_RANGE);
-    if (picked) setBound(bound, pickedDateText(picked.year, picked.month, picked.day));
-  };
+  const { from, to, chips } = useSheetDateBounds(initial, pickDate);
 
   return (
     <FilterSheetFrame onClose={() => onClose()} onApply={() => onClose({ search, from, to })}>
       <ListSearchField value={search} onChange={setSearch} placeholder={tr('Search by patient or reason...')} />
       <Box sx={{ mt: 2 }}>
         <FilterCaption tkey="Date Range" />
-        <DateRangeChips fill from={from} to={to} onPick={(bound) => void pickInto(bound)} onClear={(bound) => setBound(bound, '')} />
+        <DateRangeChips {...chips} />
       </Box>
     </FilterSheetFrame>
   );

@@ -3,21 +3,15 @@
  * typed by name, the date and time, the vital signs, the treatment and notes
  * and the visit's custom fields.
  */
-import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
 import type { Patient, Visit } from '../models/models';
 import { useTr } from '../services/tr';
 import { submitVisit } from '../services/visit_save';
 import { useAppStateRead } from '../state/app_context';
 import { CustomFieldFormSection } from '../widgets/custom_field_form_section';
-import { useMessenger } from '../widgets/messenger';
-import { PatientSearchField } from '../widgets/patient_search_field';
 import { useResponsive } from '../widgets/use_responsive';
-import { BookingFormFrame, FormSaveButton } from './booking_form_parts';
-import { useFormCustomFields } from './form_custom_fields';
+import { BookingFormFrame, FormSaveButton, PatientChoiceFields, usePatientChoice } from './booking_form_parts';
+import { customFieldSaveSteps, useFormCustomFields, useFormSave } from './form_custom_fields';
 import { useVisitFormState, VisitDateTimeFields, VisitFormBody, VisitTextArea, VitalSignFields } from './visit_form_parts';
 
 export interface VisitFormPageProps {
@@ -31,64 +25,42 @@ export interface VisitFormPageProps {
 
 export function VisitFormPage({ visit, patients, close }: VisitFormPageProps) {
   const tr = useTr();
-  const messenger = useMessenger();
   const appState = useAppStateRead();
   const responsive = useResponsive();
   const isEditing = visit !== undefined;
 
   // A visit whose patient is not among the offered ones opens with an empty picker.
-  const [_selectedPatient, setSelectedPatient] = useState<Patient | undefined>(() =>
-    visit === undefined ? undefined : patients.find((p) => p.id === visit.patientId),
-  );
-  const [newPatientName, setNewPatientName] = useState('');
-  const [_isSaving, setIsSaving] = useState(false);
-  const saving = useRef(false);
+  const choice = usePatientChoice(() => ({
+    patient: visit === undefined ? undefined : patients.find((p) => p.id === visit.patientId),
+    name: '',
+  }));
 
   const form = useVisitFormState(visit);
   const customFields = useFormCustomFields('visit', visit?.id, visit?.patientId);
+  const { isSaving: _isSaving, save } = useFormSave(customFields, close);
 
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const _save = async () => {
-    // A save in progress ignores further presses.
-    if (saving.current) return;
-    const { fields } = form;
-    await submitVisit(
-      {
-        variant: 'list',
-        editing: visit,
-        patientId: _selectedPatient?.id,
-        typedName: _selectedPatient === undefined ? newPatientName : '',
-        visitDate: fields.visitDate,
-        visitTime: fields.visitTime,
-        diagnosis: '',
-        treatment: fields.treatment,
-        notes: fields.notes,
-        vitals: fields.vitals,
-        userId: appState.currentUser?.id,
-        saveCustomFields: (recordId, ownerPatientId) =>
-          customFields.saveCustomFields({ entityType: 'visit', recordId, ownerPatientId, folderPrefix: 'Visit_' }),
-        refreshPatients: () => appState.refreshPatients(),
-      },
-      {
-        validateCustomFields: () => customFields.validate(),
-        tr,
-        showMessage: (text) => messenger.show(text),
-        setSaving: (value) => {
-          saving.current = value;
-          setIsSaving(value);
+  const _save = () =>
+    save((host) => {
+      const { fields } = form;
+      return submitVisit(
+        {
+          variant: 'list',
+          editing: visit,
+          patientId: choice.selected?.id,
+          typedName: choice.typedName,
+          visitDate: fields.visitDate,
+          visitTime: fields.visitTime,
+          diagnosis: '',
+          treatment: fields.treatment,
+          notes: fields.notes,
+          vitals: fields.vitals,
+          userId: appState.currentUser?.id,
+          saveCustomFields: customFieldSaveSteps(customFields, 'visit'),
+          refreshPatients: () => appState.refreshPatients(),
         },
-        isShown: () => shown.current,
-        close,
-      },
-    );
-  };
+        host,
+      );
+    });
 
   const gap = responsive.formFieldGap;
   return (
@@ -98,33 +70,7 @@ export function VisitFormPage({ visit, patients, close }: VisitFormPageProps) {
       contentWidth={responsive.isDesktop ? 700 : responsive.dialogContentWidth}
     >
       <VisitFormBody>
-        <PatientSearchField
-          selectedPatient={_selectedPatient}
-          patientList={patients}
-          label={tr('Search Patient *')}
-          onSelected={(picked) => {
-            setSelectedPatient(picked);
-            if (picked) setNewPatientName('');
-          }}
-        />
-        {_selectedPatient === undefined && (
-          <TextField
-            label={tr('Or enter new patient name')}
-            value={newPatientName}
-            onChange={(event) => setNewPatientName(event.target.value)}
-            fullWidth
-            sx={{ mt: '8px' }}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <PersonAddAlt1OutlinedIcon fontSize="small" color="action" />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        )}
+        <PatientChoiceFields choice={choice} patients={patients} searchLabel={tr('Search Patient *')} nameGap="8px" />
         <Box sx={{ mt: `${gap}px` }}>
           <VisitDateTimeFields state={form} />
         </Box>

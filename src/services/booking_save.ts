@@ -5,31 +5,18 @@
  */
 import { DatabaseHelper } from '../database/database_helper';
 import { Appointment } from '../models/models';
-import { _createMinimalPatient } from './minimal_patient';
-import { SyncService } from './sync_service';
+import { finishFormSave, formPatient, type FormSaveInputBase, type FormVariant } from './form_submit';
 
 /** Which form saves: the one opened from the appointment list, or from a patient's profile. */
-export type BookingFormVariant = 'list' | 'profile';
+export type BookingFormVariant = FormVariant;
 
-export interface BookingSaveInput {
-  readonly variant: BookingFormVariant;
-  /** The booking handed to the form for editing; absent for a new booking. */
-  readonly editing?: Appointment;
-  /** The profile's patient, or the patient picked in the list form. */
-  readonly patientId?: number;
-  /** List form with no patient picked: the typed name, trimmed and not empty. */
-  readonly typedName?: string;
+export interface BookingSaveInput extends FormSaveInputBase<Appointment> {
   /** List form: the id of the patient the form was opened with, who keeps the attachments. */
   readonly openedWithPatientId?: number;
   readonly date: string;
   readonly start: string;
   readonly end: string;
   readonly notes: string;
-  readonly userId: number | undefined;
-  /** The custom-field section's save steps for the saved record. */
-  readonly saveCustomFields?: (recordId: number, ownerPatientId: number) => Promise<void>;
-  /** Started, never awaited, after a save that created a patient. */
-  readonly refreshPatients?: () => unknown;
 }
 
 export interface BookingSaveResult {
@@ -49,12 +36,7 @@ export async function saveBooking(
   const end = input.end.trim();
   const notes = input.notes.trim();
 
-  let patientId = input.patientId;
-  const createdPatient = patientId === undefined;
-  if (patientId === undefined) {
-    if (input.variant === 'profile' || !input.typedName) throw new Error('No patient for the booking');
-    patientId = await _createMinimalPatient(input.typedName, 'first-blank', db);
-  }
+  const { patientId, createdPatient } = await formPatient(input, 'first-blank', 'No patient for the booking', db);
 
   let appointmentId: number;
   const editing = input.editing;
@@ -98,12 +80,6 @@ export async function saveBooking(
   const owner = input.variant === 'list' ? (input.openedWithPatientId ?? patientId) : patientId;
   await input.saveCustomFields?.(appointmentId, owner);
 
-  if (input.variant === 'list' && createdPatient) {
-    const refreshing = input.refreshPatients?.();
-    if (refreshing instanceof Promise) {
-      refreshing.catch((error: unknown) => console.error('[AppointmentForm] Patient refresh error: ', error));
-    }
-  }
-  SyncService.instance.touch();
+  finishFormSave(input, createdPatient, '[AppointmentForm] Patient refresh error: ');
   return { appointmentId, patientId, createdPatient };
 }

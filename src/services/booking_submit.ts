@@ -6,7 +6,8 @@
 import { DatabaseHelper } from '../database/database_helper';
 import type { Appointment } from '../models/models';
 import { saveBooking, type BookingFormVariant } from './booking_save';
-import { checkBookingTimes, PATIENT_MISSING_MESSAGE, type OccupiedSlot } from './booking_slot_rules';
+import { checkBookingTimes, type OccupiedSlot } from './booking_slot_rules';
+import { passesFormChecks, runFormWrites, type FormSubmitHost, type FormSubmitOutcome } from './form_submit';
 
 export interface BookingSubmitValues {
   readonly variant: BookingFormVariant;
@@ -27,17 +28,9 @@ export interface BookingSubmitValues {
   readonly refreshPatients?: () => unknown;
 }
 
-export interface BookingSubmitHost {
-  /** Runs the custom fields' required checks; false marks the failing editors. */
-  validateCustomFields(): boolean;
-  tr(key: string): string;
-  showMessage(text: string): void;
-  setSaving(saving: boolean): void;
-  isShown(): boolean;
-  close(result: true): void;
-}
+export type BookingSubmitHost = FormSubmitHost;
 
-export type BookingSubmitOutcome = 'saved' | 'refused' | 'failed';
+export type BookingSubmitOutcome = FormSubmitOutcome;
 
 const SAVE_ERROR_TAGS: Readonly<Record<BookingFormVariant, string>> = {
   list: '[AppointmentForm] Save error: ',
@@ -49,12 +42,8 @@ export async function submitBooking(
   host: BookingSubmitHost,
   db?: Parameters<typeof saveBooking>[1],
 ): Promise<BookingSubmitOutcome> {
-  if (!host.validateCustomFields()) return 'refused';
   const typedName = values.typedName.trim();
-  if (values.variant === 'list' && values.patientId === undefined && typedName === '') {
-    host.showMessage(host.tr(PATIENT_MISSING_MESSAGE));
-    return 'refused';
-  }
+  if (!passesFormChecks(values.variant, values.patientId, typedName, host)) return 'refused';
   const start = values.start.trim();
   const end = values.end.trim();
   const policy = values.variant === 'list' ? 'skip' : 'fail';
@@ -71,34 +60,26 @@ export async function submitBooking(
     return 'refused';
   }
 
-  host.setSaving(true);
-  try {
-    await saveBooking(
-      {
-        variant: values.variant,
-        editing: values.editing,
-        patientId: values.patientId,
-        typedName: values.patientId === undefined ? typedName : undefined,
-        openedWithPatientId: values.openedWithPatientId,
-        date: values.date,
-        start,
-        end,
-        notes: values.notes,
-        userId: values.userId,
-        saveCustomFields: values.saveCustomFields,
-        refreshPatients: values.refreshPatients,
-      },
-      db ?? DatabaseHelper.instance,
-    );
-  } catch (error) {
-    // Both forms stay open with their input and can save again.
-    console.error(SAVE_ERROR_TAGS[values.variant], error);
-    if (host.isShown()) {
-      host.setSaving(false);
-      host.showMessage(`Error saving: ${String(error)}`);
-    }
-    return 'failed';
-  }
-  if (host.isShown()) host.close(true);
-  return 'saved';
+  return runFormWrites(
+    () =>
+      saveBooking(
+        {
+          variant: values.variant,
+          editing: values.editing,
+          patientId: values.patientId,
+          typedName: values.patientId === undefined ? typedName : undefined,
+          openedWithPatientId: values.openedWithPatientId,
+          date: values.date,
+          start,
+          end,
+          notes: values.notes,
+          userId: values.userId,
+          saveCustomFields: values.saveCustomFields,
+          refreshPatients: values.refreshPatients,
+        },
+        db ?? DatabaseHelper.instance,
+      ),
+    SAVE_ERROR_TAGS[values.variant],
+    host,
+  );
 }

@@ -6,22 +6,22 @@
  */
 import { DatabaseHelper } from '../database/database_helper';
 import { Visit } from '../models/models';
-import { PATIENT_MISSING_MESSAGE } from './booking_slot_rules';
-import { _createMinimalPatient } from './minimal_patient';
-import { SyncService } from './sync_service';
+import {
+  finishFormSave,
+  formPatient,
+  passesFormChecks,
+  runFormWrites,
+  type FormSaveInputBase,
+  type FormSubmitHost,
+  type FormSubmitOutcome,
+  type FormVariant,
+} from './form_submit';
 import { writeVitalSigns, type VitalSignTexts } from './vital_signs';
 
 /** Which form saves: the one opened from the visit list, or from a patient's profile. */
-export type VisitFormVariant = 'list' | 'profile';
+export type VisitFormVariant = FormVariant;
 
-export interface VisitSaveInput {
-  readonly variant: VisitFormVariant;
-  /** The visit handed to the form for editing; absent for a new visit. */
-  readonly editing?: Visit;
-  /** The profile's patient, or the patient picked in the list form. */
-  readonly patientId?: number;
-  /** List form with no patient picked: the typed name, trimmed and not empty. */
-  readonly typedName?: string;
+export interface VisitSaveInput extends FormSaveInputBase<Visit> {
   /** The field texts as they stand. */
   readonly visitDate: string;
   readonly visitTime: string;
@@ -30,11 +30,6 @@ export interface VisitSaveInput {
   readonly treatment: string;
   readonly notes: string;
   readonly vitals: VitalSignTexts;
-  readonly userId: number | undefined;
-  /** The custom-field section's save steps for the saved visit. */
-  readonly saveCustomFields?: (recordId: number, ownerPatientId: number) => Promise<void>;
-  /** Started, never awaited, after a save that created a patient. */
-  readonly refreshPatients?: () => unknown;
 }
 
 export interface VisitSaveResult {
@@ -63,12 +58,7 @@ export function visitToSave(input: VisitSaveInput, patientId: number): Visit {
 }
 
 export async function saveVisit(input: VisitSaveInput, db: VisitDatabase = DatabaseHelper.instance): Promise<VisitSaveResult> {
-  let patientId = input.patientId;
-  const createdPatient = patientId === undefined;
-  if (patientId === undefined) {
-    if (input.variant === 'profile' || !input.typedName) throw new Error('No patient for the visit');
-    patientId = await _createMinimalPatient(input.typedName, 'whitespace-runs', db);
-  }
+  const { patientId, createdPatient } = await formPatient(input, 'whitespace-runs', 'No patient for the visit', db);
 
   const visit = visitToSave(input, patientId);
   const editing = input.editing;
@@ -92,27 +82,13 @@ export async function saveVisit(input: VisitSaveInput, db: VisitDatabase = Datab
   const owner = input.variant === 'list' ? (editing?.patientId ?? patientId) : patientId;
   await input.saveCustomFields?.(visitId, owner);
 
-  if (input.variant === 'list' && createdPatient) {
-    const refreshing = input.refreshPatients?.();
-    if (refreshing instanceof Promise) {
-      refreshing.catch((error: unknown) => console.error('[VisitForm] Patient refresh error: ', error));
-    }
-  }
-  SyncService.instance.touch();
+  finishFormSave(input, createdPatient, '[VisitForm] Patient refresh error: ');
   return { visitId, patientId, createdPatient };
 }
 
-export interface VisitSubmitHost {
-  /** Runs the custom fields' required checks; false marks the failing editors. */
-  validateCustomFields(): boolean;
-  tr(key: string): string;
-  showMessage(text: string): void;
-  setSaving(saving: boolean): void;
-  isShown(): boolean;
-  close(result: true): void;
-}
+export type VisitSubmitHost = FormSubmitHost;
 
-export type VisitSubmitOutcome = 'saved' | 'refused' | 'failed';
+export type VisitSubmitOutcome = FormSubmitOutcome;
 
 const SAVE_ERROR_TAGS: Readonly<Record<VisitFormVariant, string>> = {
   list: '[VisitForm] Save error: ',
@@ -128,25 +104,11 @@ export async function submitVisit(
   host: VisitSubmitHost,
   db?: VisitDatabase,
 ): Promise<VisitSubmitOutcome> {
-  if (!host.validateCustomFields()) return 'refused';
   const typedName = values.typedName.trim();
-  if (values.variant === 'list' && values.patientId === undefined && typedName === '') {
-    host.showMessage(host.tr(PATIENT_MISSING_MESSAGE));
-    return 'refused';
-  }
-
-  host.setSaving(true);
-  try {
-    await saveVisit({ ...values, typedName: values.patientId === undefined ? typedName : undefined }, db);
-  } catch (error) {
-    // Both forms stay open with their input and can save again.
-    console.error(SAVE_ERROR_TAGS[values.variant], error);
-    if (host.isShown()) {
-      host.setSaving(false);
-      host.showMessage(`Error saving: ${String(error)}`);
-    }
-    return 'failed';
-  }
-  if (host.isShown()) host.close(true);
-  return 'saved';
+  if (!passesFormChecks(values.variant, values.patientId, typedName, host)) return 'refused';
+  return runFormWrites(
+    () => saveVisit({ ...values, typedName: values.patientId === undefined ? typedName : undefined }, db),
+    SAVE_ERROR_TAGS[values.variant],
+    host,
+  );
 }
