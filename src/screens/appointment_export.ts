@@ -1,4 +1,5 @@
 /** The columns and rows of the appointment list's spreadsheet export. */
+import type { DatabaseHelper } from '../database/database_helper';
 import type { Appointment, FieldGroup } from '../models/models';
 import type { ExportItem } from '../services/xlsx_workbook';
 import { localDateText } from '../widgets/local_dates';
@@ -31,6 +32,23 @@ export function customFieldExportColumns(groups: readonly FieldGroup[]): Appoint
 }
 
 /** The eight fixed columns, translated, then the custom fields' columns. */
+/**
+ * The stored custom-field values of each listed record, in list order; none
+ * are read when the entity has no fields, or for a record without an id.
+ */
+export async function customFieldValuesOfRows(
+  db: DatabaseHelper,
+  entityType: string,
+  groups: readonly FieldGroup[],
+  ids: readonly (number | undefined)[],
+): Promise<(ReadonlyMap<number, string> | undefined)[]> {
+  const values: (ReadonlyMap<number, string> | undefined)[] = [];
+  for (const id of ids) {
+    values.push(groups.length > 0 && id !== undefined ? await db.getCustomFieldValues(entityType, id) : undefined);
+  }
+  return values;
+}
+
 export function appointmentExportColumns(
   tr: (key: string) => string,
   groups: readonly FieldGroup[],

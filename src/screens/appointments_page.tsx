@@ -18,7 +18,12 @@ import { localDateDaysAgo } from '../widgets/local_dates';
 import { usePickerDialogs } from '../widgets/picker_dialogs';
 import { useResponsive } from '../widgets/use_responsive';
 import { AppointmentFilterSheet, StatusFilterSelect, type AppointmentFilterValues } from './appointment_filters';
-import { appointmentExportColumns, appointmentExportFileBase, appointmentExportItem } from './appointment_export';
+import {
+  appointmentExportColumns,
+  appointmentExportFileBase,
+  appointmentExportItem,
+  customFieldValuesOfRows,
+} from './appointment_export';
 import { AppointmentFormPage } from './appointment_form_page';
 import { AppointmentRow, AppointmentStatusSheet } from './appointment_row';
 import { DateRangeChips, ListSearchField, pickFilterDate, type DateBound } from './list_filter_controls';
@@ -153,14 +158,8 @@ export function AppointmentsPage({ openAddForm }: AppointmentsPageProps) {
       const db = DatabaseHelper.instance;
       const groups = await db.getCustomFieldGroups('appointment');
       const columns = appointmentExportColumns(tr, groups).map((column) => new ExportFieldDef(column));
-      const items = [];
-      for (const appointment of rows) {
-        const values =
-          groups.length > 0 && appointment.id !== undefined
-            ? await db.getCustomFieldValues('appointment', appointment.id)
-            : undefined;
-        items.push(appointmentExportItem(appointment, values));
-      }
+      const values = await customFieldValuesOfRows(db, 'appointment', groups, rows.map((row) => row.id));
+      const items = rows.map((appointment, i) => appointmentExportItem(appointment, values[i]));
       if (!shown.current) return;
       await ExcelExportHelper.showExportDialog(exportContext, tr('Appointments'), columns, items, appointmentExportFileBase());
     } catch (error) {

@@ -18,6 +18,7 @@ import { confirm } from '../widgets/confirm_page';
 import { useMessenger } from '../widgets/messenger';
 import { usePickerDialogs } from '../widgets/picker_dialogs';
 import { useResponsive } from '../widgets/use_responsive';
+import { customFieldValuesOfRows } from './appointment_export';
 import { invoiceExportColumns, invoiceExportFileBase, invoiceExportItem } from './billing_export';
 import { InvoiceFilterSheet, InvoiceStatusFilterSelect } from './billing_filters';
 import {
@@ -137,12 +138,8 @@ export function BillingPage({ openAddForm }: BillingPageProps) {
       const db = DatabaseHelper.instance;
       const groups = await db.getCustomFieldGroups('invoice');
       const columns = invoiceExportColumns(tr, groups).map((column) => new ExportFieldDef(column));
-      const items = [];
-      for (const invoice of invoices) {
-        const values =
-          groups.length > 0 && invoice.id !== undefined ? await db.getCustomFieldValues('invoice', invoice.id) : undefined;
-        items.push(invoiceExportItem(invoice, currencySymbol, values));
-      }
+      const values = await customFieldValuesOfRows(db, 'invoice', groups, invoices.map((row) => row.id));
+      const items = invoices.map((invoice, i) => invoiceExportItem(invoice, currencySymbol, values[i]));
       if (!shown.current) return;
       await ExcelExportHelper.showExportDialog(exportContext, tr('Invoices & Payments'), columns, items, invoiceExportFileBase());
     } catch (error) {

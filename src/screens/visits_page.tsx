@@ -20,6 +20,7 @@ import { DateRangeChips, ListSearchField, pickFilterDate, type DateBound } from 
 import { ListFilterSection, ListPageAddButton, ListPageBody, ListPageFrame, ListPageHeaderActions, useListQuery, useListQueryChanges, useListStart } from './list_page_parts';
 import type { VisitsPageProps } from './page_routing';
 import { useShownRef } from './settings_parts';
+import { customFieldValuesOfRows } from './appointment_export';
 import { visitExportColumns, visitExportFileBase, visitExportItem } from './visit_export';
 import { VisitFilterSheet, type VisitFilterValues } from './visit_filters';
 import { VisitFormPage } from './visit_form_page';
@@ -131,11 +132,8 @@ export function VisitsPage({ openAddForm }: VisitsPageProps) {
       const db = DatabaseHelper.instance;
       const groups = await db.getCustomFieldGroups('visit');
       const columns = visitExportColumns(tr, groups).map((column) => new ExportFieldDef(column));
-      const items = [];
-      for (const visit of rows) {
-        const values = groups.length > 0 && visit.id !== undefined ? await db.getCustomFieldValues('visit', visit.id) : undefined;
-        items.push(visitExportItem(visit, values));
-      }
+      const values = await customFieldValuesOfRows(db, 'visit', groups, rows.map((row) => row.id));
+      const items = rows.map((visit, i) => visitExportItem(visit, values[i]));
       if (!shown.current) return;
       await ExcelExportHelper.showExportDialog(exportContext, tr('Clinical Visits'), columns, items, visitExportFileBase());
     } catch (error) {
