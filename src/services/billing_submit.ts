@@ -18,6 +18,7 @@ import {
   type PaymentFormVariant,
 } from './billing_rules';
 import { _createMinimalPatient } from './minimal_patient';
+import { runFormWrites } from './form_submit';
 import { SyncService } from './sync_service';
 
 export interface BillingFormHost {
@@ -81,42 +82,35 @@ export async function submitListInvoice(
     return 'refused';
   }
 
-  host.setSaving(true);
-  try {
-    const createdPatient = values.patientId === undefined;
-    const patientId = values.patientId ?? (await _createMinimalPatient(values.typedName.trim(), 'whitespace-runs', db));
-    const { total, paid, status } = check.figures;
-    await db.saveInvoice(
-      new Payment({
-        patientId,
-        totalAmount: total,
-        paidAmount: paid,
-        paymentMethod: values.method,
-        status,
-        notes: values.notes,
-        createdAt: localDateText(values.invoiceDate),
-        items: values.lines,
-        transactions: [],
-      }),
-    );
-    SyncService.instance.touch();
-    if (createdPatient) {
-      const refreshing = values.refreshPatients?.();
-      if (refreshing instanceof Promise) {
-        refreshing.catch((error: unknown) => console.error('[BillingForm] Patient refresh error: ', error));
+  return runFormWrites(
+    async () => {
+      const createdPatient = values.patientId === undefined;
+      const patientId = values.patientId ?? (await _createMinimalPatient(values.typedName.trim(), 'whitespace-runs', db));
+      const { total, paid, status } = check.figures;
+      await db.saveInvoice(
+        new Payment({
+          patientId,
+          totalAmount: total,
+          paidAmount: paid,
+          paymentMethod: values.method,
+          status,
+          notes: values.notes,
+          createdAt: localDateText(values.invoiceDate),
+          items: values.lines,
+          transactions: [],
+        }),
+      );
+      SyncService.instance.touch();
+      if (createdPatient) {
+        const refreshing = values.refreshPatients?.();
+        if (refreshing instanceof Promise) {
+          refreshing.catch((error: unknown) => console.error('[BillingForm] Patient refresh error: ', error));
+        }
       }
-    }
-  } catch (error) {
-    // The form stays open with its input and can save again.
-    console.error('[BillingForm] Save error: ', error);
-    if (host.isShown()) {
-      host.setSaving(false);
-      host.showMessage(`Error saving: ${String(error)}`);
-    }
-    return 'failed';
-  }
-  if (host.isShown()) host.close(true);
-  return 'saved';
+    },
+    '[BillingForm] Save error: ',
+    host,
+  );
 }
 
 export interface ProfileInvoiceValues {

@@ -83,7 +83,7 @@ export function passesFormChecks(
 export async function runFormWrites(
   write: () => Promise<unknown>,
   errorTag: string,
-  host: FormSubmitHost,
+  host: Pick<FormSubmitHost, 'setSaving' | 'isShown' | 'showMessage' | 'close'>,
 ): Promise<FormSubmitOutcome> {
   host.setSaving(true);
   try {
