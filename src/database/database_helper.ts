@@ -45,6 +45,9 @@ import * as settingsAccounts from './queries/settings_accounts';
 import * as visits from './queries/visits';
 import * as ledger from './queries/ledger';
 
+/** SQLite adds a column with such a default (a time, an expression) only to an empty table. */
+const NON_CONSTANT_DEFAULT = /\bDEFAULT\s+(CURRENT_(TIME|DATE|TIMESTAMP)\b|\()/i;
+
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | undefined;
 
@@ -108,18 +111,27 @@ export class DatabaseHelper {
     return seedDemoData(db);
   }
 
-  /** Adds any column a table lacks; every failure here is left behind on purpose. */
+  /**
+   * Adds any column a table lacks; every failure here is left behind on
+   * purpose. A column SQLite would refuse is passed over before the ALTER
+   * runs, so a normal start prints no database error.
+   */
   async _ensureSchema(db: DatabaseExecutor): Promise<void> {
     for (const [table, columns] of REPAIR_COLUMNS) {
       try {
         const info = await db.rawQuery(`PRAGMA table_info(${table})`);
         const present = new Set(info.map((row) => String(row.name)));
+        let filled: boolean | undefined;
         for (const [column, definition] of columns) {
           if (present.has(column)) continue;
+          if (NON_CONSTANT_DEFAULT.test(definition)) {
+            filled ??= (await db.rawQuery(`SELECT EXISTS (SELECT 1 FROM ${table}) AS filled`))[0]?.filled === 1;
+            if (filled) continue;
+          }
           try {
             await db.execute(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
           } catch {
-            // e.g. a CURRENT_TIMESTAMP default cannot be added to a table that has rows
+            // any other refusal leaves the column missing, as before
           }
         }
       } catch {

@@ -289,13 +289,14 @@ describe('listing and counting invoices', () => {
   const day = '2001-04-10';
   beforeEach(async () => {
     // invoices 21–26 of patient 1 around one day, created with the texts the writers use
-    for (const createdAt of [day, `${day} 08:15:00`, `${day}T23:59`, `${day}T23:59:30`, '2001-04-09T23:00', '2001-04-11']) {
+    for (const createdAt of [day, `${day} 08:15:00`, `${day}T23:59`, `${day}T23:59:30.123`, '2001-04-09T23:00', '2001-04-11']) {
       await helper.saveInvoice(newInvoice(10, 0, { createdAt }));
     }
   });
 
   it.each([
-    ['both dates on one day', { dateFrom: day, dateTo: day }, [23, 22, 21]],
+    ['both dates on one day, to its last second', { dateFrom: day, dateTo: day }, [24, 23, 22, 21]],
+    ['both dates on the day before', { dateFrom: '2001-04-09', dateTo: '2001-04-09' }, [25]],
     ['a status before a date', { status: 'unpaid', dateTo: '2001-12-31' }, [26, 25, 24, 23, 22, 21]],
     ['a paid status', { status: 'paid', dateTo: '2001-12-31' }, []],
     ['a name', { search: 'omar hadd' }, [26, 25, 24, 23, 22, 21, 1]],

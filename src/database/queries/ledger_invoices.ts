@@ -35,6 +35,8 @@ export interface InvoiceFilters extends InvoiceCountFilters {
 
 const FROM_INVOICES = 'FROM payments pm JOIN patients p ON pm.patient_id = p.id';
 
+const LAST_CHARACTER = '\u{10FFFF}';
+
 function whereClause(filters: InvoiceFilters): { where: string; args: SqlArg[] } {
   const conditions = ['pm.deleted_at IS NULL'];
   const args: SqlArg[] = [];
@@ -55,9 +57,10 @@ function whereClause(filters: InvoiceFilters): { where: string; args: SqlArg[] }
     args.push(filters.dateFrom);
   }
   if (filters.dateTo) {
-    // created_at may be a bare date, date "T" time, or date and time joined by a blank
+    // created_at may be a bare date, or the date and any time after "T" or a blank: every text
+    // that starts with the date sorts below the date followed by the highest character
     conditions.push('pm.created_at <= ?');
-    args.push(`${filters.dateTo}T23:59`);
+    args.push(`${filters.dateTo}${LAST_CHARACTER}`);
   }
   if (filters.status) {
     conditions.push('pm.status = ?');
