@@ -8,6 +8,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { performance } from 'node:perf_hooks';
 import { DatabaseHelper } from '../src/database/database_helper';
+import { makePatient } from '../src/database/queries/test_fixture';
 import { localIsoText } from '../src/models/local_time';
 import { bulkFill, BOOKINGS_PER_PATIENT, VISITS_PER_PATIENT } from './bulk_fill';
 import { formatReport, medianMs, type Measurement } from './measure';
@@ -19,6 +20,7 @@ const PAGE_RUNS = 15;
 const LIST_TARGET_MS = 20;
 const SEARCH_TARGET_MS = 50;
 const START_TARGET_MS = 100;
+const LONG_SAVE_TARGET_MS = 100;
 
 // The clock stands still (timings use performance.now), so both engines seed the same dates.
 vi.useFakeTimers({ toFake: ['Date'], now: new Date() });
@@ -45,6 +47,16 @@ describe('start-up: open, schema, demonstration practice', () => {
     const wasmMs = await medianMs(() => startUp(new DatabaseHelper()), START_RUNS);
     const nativeMs = await medianMs(() => startUp(new DatabaseHelper(openNativeDatabase)), START_RUNS);
     report.push({ name: 'start-up', patients: null, wasmMs, nativeMs, targetMs: START_TARGET_MS });
+  });
+});
+
+describe('saving a patient whose first name is 200,000 characters', () => {
+  it('measures the insert with its search-index upkeep on each engine', async () => {
+    const firstName = 'نور Nour '.repeat(200_000 / 9 + 1).slice(0, 200_000);
+    const save = (helper: DatabaseHelper) => () => helper.insertPatient(makePatient({ firstName }));
+    const wasmMs = await medianMs(save(new DatabaseHelper()), PAGE_RUNS);
+    const nativeMs = await medianMs(save(new DatabaseHelper(openNativeDatabase)), PAGE_RUNS);
+    report.push({ name: 'long-name patient save', patients: null, wasmMs, nativeMs, targetMs: LONG_SAVE_TARGET_MS });
   });
 });
 

@@ -360,9 +360,19 @@ function characterPairs(text: string): string {
   );
 }
 
+/**
+ * Building the pairs costs time quadratic in the text's length (substr walks
+ * the text from its start), so a longer searched text gets this one token in
+ * their place and every search by a pair keeps the row for its LIKE check.
+ * The pairs text has a char(1) in every third place, so it never holds it.
+ */
+export const PAIRS_LENGTH_LIMIT = 1000;
+export const UNPAIRED_TOKEN = '\u0003\u0003\u0003';
+
 const INDEX_NEW_PATIENT =
   'INSERT INTO patient_search (rowid, fields, pairs) ' +
-  `SELECT new.id, t, ${characterPairs('t')} FROM (SELECT ${searchedText('new')} AS t)`;
+  `SELECT new.id, t, CASE WHEN length(t) <= ${PAIRS_LENGTH_LIMIT} THEN ${characterPairs('t')} ` +
+  `ELSE char(3, 3, 3) END FROM (SELECT ${searchedText('new')} AS t)`;
 
 /**
  * The patient search index, created before the first patient row and kept by

@@ -36,6 +36,12 @@ async function searchFixture(): Promise<{ helper: DatabaseHelper; db: Database }
   await add({ firstName: 'Ctrl\u0001Char', lastName: 'Sep\u0002Arated' });
   await add({ firstName: 'Nul\u0000Hidden', lastName: 'Zero' });
   await add({ firstName: 'Nour', lastName: 'Archived', status: 'archived' });
+  // searched texts long enough that the index holds no pairs for them, also after a change either way
+  await add({ firstName: `${'q'.repeat(1200)}zé`, lastName: 'Longname' });
+  const grown = await add({ firstName: 'Short', lastName: 'Grown' });
+  await db.execute('UPDATE patients SET last_name = ? WHERE id = ?', [`${'w'.repeat(1500)}yk`, grown]);
+  const shrunk = await add({ firstName: `${'v'.repeat(1500)}jx`, lastName: 'Shrunk' });
+  await helper.updatePatient(makePatient({ id: shrunk, firstName: 'Ojx', lastName: 'Shrunk' }));
 
   const renamed = await add({ firstName: 'Oldname', lastName: 'Before', phone: '000 111', email: 'old@x.test' });
   await helper.updatePatient(makePatient({ id: renamed, firstName: 'Newname', lastName: 'After', phone: '999 888', email: 'new@y.test' }));
@@ -74,6 +80,8 @@ const SEARCHES: readonly string[] = [
   // control characters: in the data, and a NUL (where LIKE stops reading) in the text
   ...['\u0001', 'l\u0001c', 'p\u0002a', 'nul', 'hidden', 'ze', 'zero', 'l\u0000h', 'n\u0000zzz'],
   'x'.repeat(20_000),
+  // the long texts: pairs, trigrams and wildcards in them, and the changed rows
+  ...['zé', 'qz', 'qq', 'qqq', 'q_z', 'é%', 'longname', 'yk', 'wy', 'grown', 'short', 'jx', 'vj', 'ojx', 'shrunk'],
 ];
 
 describe('patient search through the search index', () => {

@@ -1,6 +1,7 @@
 /** The patient register; archiving takes the place of deletion. */
 import { Patient } from '../../models/models';
 import type { DatabaseExecutor, SqlArg } from '../../platform/sqlite';
+import { UNPAIRED_TOKEN } from '../schema';
 import { containsPattern, nonNegativeInteger, nowUtc, numberAt, sqlValues } from './query_support';
 
 export interface PatientPage {
@@ -51,7 +52,11 @@ function searchIndexQuery(search: string): string | undefined {
     .sort((a, b) => b.length - a.length);
   const tokens = [...new Set(runs.flatMap(runTokens))].slice(0, MAX_SEARCH_TOKENS);
   if (tokens.length === 0) return undefined;
-  return tokens.map((token) => `"${token.replaceAll('"', '""')}"`).join(' AND ');
+  const phrase = (token: string) => `"${token.replaceAll('"', '""')}"`;
+  // a pair is held only by rows of a short enough text; the longer ones hold the unpaired token
+  const term = (token: string) =>
+    token.endsWith('\u0001') ? `(${phrase(token)} OR ${phrase(UNPAIRED_TOKEN)})` : phrase(token);
+  return tokens.map(term).join(' AND ');
 }
 
 /** The rows the index leaves, newest first: the index walks its own rowids in that order. */
