@@ -198,6 +198,30 @@ describe('float noise and amounts that are not numbers', () => {
     expect(await invoiceRow(id)).toMatchObject({ paid_amount: 0.1, status: 'paid' });
   });
 
+  it('keeps paid the sum of payments finer than the rounding, through recording and an unchanged edit', async () => {
+    const id = await helper.saveInvoice(newInvoice(6.6666666666, 0, { patientId: 4 }));
+    await helper.recordPaymentTransaction(id, 'cash', '', 3.3333333333);
+    await helper.recordPaymentTransaction(id, 'cash', '', 3.3333333333);
+    expect(await invoiceRow(id)).toMatchObject({ paid_amount: 6.666667, status: 'paid' });
+    const [first] = await paymentIds(id);
+    await helper.updatePaymentTransaction(first, id, 'cash', '', 3.3333333333);
+    expect(await invoiceRow(id)).toMatchObject({ paid_amount: 6.666667, status: 'paid' });
+
+    // a first payment at creation is stored in the same form, so a later payment adds on from it
+    const created = await helper.saveInvoice(newInvoice(10, 3.3333333333, { patientId: 4 }));
+    expect((await invoiceRow(created)).paid_amount).toBe(3.333333);
+    await helper.recordPaymentTransaction(created, 'cash', '', 3.3333333333);
+    expect((await invoiceRow(created)).paid_amount).toBe(6.666667);
+  });
+
+  it('adds a recorded payment to a paid amount that a rewrite set apart from the payments', async () => {
+    const id = await helper.saveInvoice(newInvoice(100, 20));
+    const [stored] = await helper.getInvoices({ id });
+    await helper.saveInvoice(new Payment({ ...stored, paidAmount: 70, status: 'partial', items: [item(100)] }));
+    await helper.recordPaymentTransaction(id, 'cash', '', 5);
+    expect(await invoiceRow(id)).toMatchObject({ paid_amount: 75, status: 'partial' });
+  });
+
   it('keeps the open balances free of noise', async () => {
     await db.execute("UPDATE payments SET deleted_at = 'x' WHERE patient_id = 3");
     await helper.saveInvoice(newInvoice(0.3, 0.1, { patientId: 3 }));

@@ -2,7 +2,7 @@
 import { Payment, PaymentItem, PaymentTransaction } from '../../models/models';
 import type { Database, DatabaseExecutor, SqlArg } from '../../platform/sqlite';
 import { localIsoText } from '../../models/local_time';
-import { assertAmount, assertPageBound } from './ledger_money';
+import { assertAmount, assertPageBound, money } from './ledger_money';
 
 /** Where the ledger's time stamps come from; the data-access object passes its own UTC clock. */
 export interface LedgerClock {
@@ -127,6 +127,9 @@ export async function saveInvoice(db: Database, invoice: Payment, clock: LedgerC
   return db.transaction(async (txn) => {
     const now = clock.nowUtc();
     const row = invoice.toMap() as Values;
+    // a first payment makes the paid amount the sum of the invoice's payments, in the form every later write derives
+    const firstPayment = invoice.id === undefined && invoice.paidAmount > 0;
+    if (firstPayment) row.paid_amount = money(invoice.paidAmount);
     let invoiceId: number;
     if (invoice.id === undefined) {
       row.updated_at ??= now;
@@ -144,7 +147,7 @@ export async function saveInvoice(db: Database, invoice: Payment, clock: LedgerC
     for (const item of invoice.items) {
       await txn.insert('payment_items', item.toMap(invoiceId) as Values);
     }
-    if (invoice.id === undefined && invoice.paidAmount > 0) {
+    if (firstPayment) {
       await txn.insert('payment_transactions', {
         payment_id: invoiceId,
         patient_id: invoice.patientId,

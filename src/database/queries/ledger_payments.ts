@@ -9,6 +9,15 @@ export interface RecordPaymentOptions {
   transactionDate?: Date;
 }
 
+/** The sum of the invoice's live payments, as every ledger write stores a paid amount. */
+async function livePaid(txn: DatabaseExecutor, invoiceId: number): Promise<number> {
+  const sums = await txn.rawQuery(
+    'SELECT COALESCE(SUM(amount), 0) as total_paid FROM payment_transactions WHERE payment_id = ? AND deleted_at IS NULL',
+    [invoiceId],
+  );
+  return money(Number(sums[0]?.total_paid ?? 0));
+}
+
 /**
  * Adds the payment to the invoice's paid amount and stores it. A deleted
  * invoice is found too and stays deleted.
@@ -28,8 +37,22 @@ export async function recordPaymentTransaction(
     const invoices = await txn.rawQuery('SELECT * FROM payments WHERE id = ?', [invoiceId]);
     const invoice = invoices[0];
     if (!invoice) throw new Error('Invoice not found');
-    const paid = money(Number(invoice.paid_amount) + amount);
+    const stored = Number(invoice.paid_amount);
+    const inStep = money(stored) === (await livePaid(txn, invoiceId));
     const now = clock.nowUtc();
+    await txn.insert('payment_transactions', {
+      payment_id: invoiceId,
+      patient_id: invoice.patient_id,
+      amount,
+      payment_method: method,
+      transaction_date: dateText,
+      notes: notes === '' ? 'Recorded partial payment' : notes,
+      updated_at: now,
+    });
+    // Paid stays the sum of the live payments, derived as an edit derives it: adding to a rounded
+    // sum would drift from it for amounts finer than the rounding. Only a paid amount an editor
+    // set apart from the payments gets the amount added.
+    const paid = inStep ? await livePaid(txn, invoiceId) : money(stored + amount);
     await txn.update(
       'payments',
       {
@@ -41,15 +64,6 @@ export async function recordPaymentTransaction(
       },
       { where: 'id = ?', whereArgs: [invoiceId] },
     );
-    await txn.insert('payment_transactions', {
-      payment_id: invoiceId,
-      patient_id: invoice.patient_id,
-      amount,
-      payment_method: method,
-      transaction_date: dateText,
-      notes: notes === '' ? 'Recorded partial payment' : notes,
-      updated_at: now,
-    });
   });
 }
 
@@ -70,11 +84,7 @@ async function paymentInvoiceId(txn: DatabaseExecutor, paymentId: number, invoic
 
 /** Paid = the sum of the live payments; the status follows. A missing invoice is skipped. */
 async function rederiveInvoice(txn: DatabaseExecutor, invoiceId: number, now: string): Promise<void> {
-  const sums = await txn.rawQuery(
-    'SELECT COALESCE(SUM(amount), 0) as total_paid FROM payment_transactions WHERE payment_id = ? AND deleted_at IS NULL',
-    [invoiceId],
-  );
-  const paid = money(Number(sums[0]?.total_paid ?? 0));
+  const paid = await livePaid(txn, invoiceId);
   const invoices = await txn.rawQuery('SELECT total_amount FROM payments WHERE id = ?', [invoiceId]);
   if (invoices.length === 0) return;
   await txn.update(
