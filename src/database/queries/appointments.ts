@@ -1,7 +1,16 @@
 /** The appointment book. A cancelled booking counts as removed and is left out everywhere. */
 import { Appointment } from '../../models/models';
 import type { DatabaseExecutor, SqlArg } from '../../platform/sqlite';
-import { containsPattern, nonNegativeInteger, nowUtc, numberAt, sqlValues } from './query_support';
+import {
+  assertDateText,
+  assertTimeText,
+  assertWholeNumber,
+  containsPattern,
+  nonNegativeInteger,
+  nowUtc,
+  numberAt,
+  sqlValues,
+} from './query_support';
 
 const PAGE_SIZE = 10;
 
@@ -81,7 +90,15 @@ export async function getPatientAppointments(db: DatabaseExecutor, patientId: nu
   return rows.map((row) => Appointment.fromMap(row));
 }
 
-export function insertAppointment(db: DatabaseExecutor, appointment: Appointment): Promise<number> {
+function assertAppointmentValues(appointment: Appointment): void {
+  assertWholeNumber(appointment.patientId, 'Patient id');
+  assertDateText(appointment.appointmentDate, 'Appointment date');
+  assertTimeText(appointment.startTime, 'Start time');
+  assertTimeText(appointment.endTime, 'End time');
+}
+
+export async function insertAppointment(db: DatabaseExecutor, appointment: Appointment): Promise<number> {
+  assertAppointmentValues(appointment);
   return db.insert('appointments', {
     ...sqlValues(appointment.toMap()),
     updated_at: appointment.updatedAt ?? nowUtc(),
@@ -89,7 +106,8 @@ export function insertAppointment(db: DatabaseExecutor, appointment: Appointment
 }
 
 /** Columns the record leaves out (creation time, an absent guest name) keep their stored values. */
-export function updateAppointment(db: DatabaseExecutor, appointment: Appointment): Promise<number> {
+export async function updateAppointment(db: DatabaseExecutor, appointment: Appointment): Promise<number> {
+  assertAppointmentValues(appointment);
   return db.update(
     'appointments',
     { ...sqlValues(appointment.toMap()), updated_at: nowUtc() },

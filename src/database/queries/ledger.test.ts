@@ -257,6 +257,40 @@ describe('float noise and amounts that are not numbers', () => {
   });
 });
 
+describe('quantities, ids and dates that would corrupt a column', () => {
+  it.each([1.5, 0, -2, Number.NaN, Number.POSITIVE_INFINITY])(
+    'refuses a line quantity of %s, writes nothing and leaves the invoice list readable',
+    async (quantity) => {
+      const before = await ledgerSnapshot();
+      await expect(helper.saveInvoice(newInvoice(50, 20, { items: [item(20), item(30, 'x', quantity)] }))).rejects.toThrow(
+        `Quantity must be a positive whole number, got ${String(quantity)}`,
+      );
+      expect(await ledgerSnapshot()).toEqual(before);
+      expect(await helper.getInvoices({ limit: 10 })).toHaveLength(10);
+    },
+  );
+
+  it.each([
+    ['a patient id', { patientId: 1.5 }, 'Patient id must be a whole number, got 1.5'],
+    ['a line\'s service id', { items: [new PaymentItem({ serviceId: Number.NaN, description: 'x', amount: 50, quantity: 1 })] }, 'Service id must be a whole number'],
+    ['an invoice date', { createdAt: 'NaN-NaN-NaN' }, 'Invoice date must be a date (YYYY-MM-DD), got "NaN-NaN-NaN"'],
+    ['an invoice date', { createdAt: '2026-02-30' }, 'Invoice date must be a date'],
+  ])('refuses %s that is not one, and writes nothing', async (_name, overrides, message) => {
+    const before = await ledgerSnapshot();
+    await expect(helper.saveInvoice(newInvoice(50, 20, overrides))).rejects.toThrow(message);
+    expect(await ledgerSnapshot()).toEqual(before);
+  });
+
+  it('refuses an invalid payment date and writes nothing', async () => {
+    const id = await helper.saveInvoice(newInvoice(50));
+    const before = await ledgerSnapshot();
+    await expect(
+      helper.recordPaymentTransaction(id, 'cash', '', 10, { transactionDate: new Date('not a date') }),
+    ).rejects.toThrow('Payment date must be a valid date, got Invalid Date');
+    expect(await ledgerSnapshot()).toEqual(before);
+  });
+});
+
 describe('saving and deleting invoices', () => {
   it('a new invoice gets its first payment only when something is paid', async () => {
     vi.spyOn(DatabaseHelper, '_nowUtc').mockReturnValue('2026-03-01T09:00:00.000Z');

@@ -3,6 +3,7 @@ import { Payment, PaymentItem, PaymentTransaction } from '../../models/models';
 import type { Database, DatabaseExecutor, SqlArg } from '../../platform/sqlite';
 import { localIsoText } from '../../models/local_time';
 import { assertAmount, assertPageBound, money } from './ledger_money';
+import { assertDateText, assertWholeNumber } from './query_support';
 
 /** Where the ledger's time stamps come from; the data-access object passes its own UTC clock. */
 export interface LedgerClock {
@@ -122,7 +123,15 @@ type Values = Record<string, SqlArg>;
 export async function saveInvoice(db: Database, invoice: Payment, clock: LedgerClock = systemClock): Promise<number> {
   assertAmount(invoice.totalAmount, 'Total amount');
   assertAmount(invoice.paidAmount, 'Paid amount');
-  for (const item of invoice.items) assertAmount(item.amount, 'Line amount');
+  assertWholeNumber(invoice.patientId, 'Patient id');
+  assertWholeNumber(invoice.visitId, 'Visit id');
+  assertDateText(invoice.createdAt, 'Invoice date');
+  assertDateText(invoice.paymentDate, 'Payment date');
+  for (const item of invoice.items) {
+    assertAmount(item.amount, 'Line amount');
+    assertWholeNumber(item.quantity, 'Quantity', { positive: true });
+    assertWholeNumber(item.serviceId, 'Service id');
+  }
 
   return db.transaction(async (txn) => {
     const now = clock.nowUtc();

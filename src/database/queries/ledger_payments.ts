@@ -3,6 +3,7 @@ import type { Database, DatabaseExecutor } from '../../platform/sqlite';
 import { localIsoText } from '../../models/local_time';
 import { systemClock, type LedgerClock } from './ledger_invoices';
 import { assertAmount, invoiceStatus, money, statusAfterRecording } from './ledger_money';
+import { assertValidDate } from './query_support';
 
 export interface RecordPaymentOptions {
   /** When the payment was received; the current local time when absent. */
@@ -32,6 +33,7 @@ export async function recordPaymentTransaction(
   clock: LedgerClock = systemClock,
 ): Promise<void> {
   assertAmount(amount);
+  if (options.transactionDate !== undefined) assertValidDate(options.transactionDate, 'Payment date');
   const dateText = localIsoText(options.transactionDate ?? clock.localNow());
   await db.transaction(async (txn) => {
     const invoices = await txn.rawQuery('SELECT * FROM payments WHERE id = ?', [invoiceId]);

@@ -2,7 +2,15 @@
 import { Patient } from '../../models/models';
 import type { DatabaseExecutor, SqlArg } from '../../platform/sqlite';
 import { UNPAIRED_TOKEN } from '../schema';
-import { containsPattern, nonNegativeInteger, nowUtc, numberAt, sqlValues } from './query_support';
+import {
+  assertDateText,
+  assertWholeNumber,
+  containsPattern,
+  nonNegativeInteger,
+  nowUtc,
+  numberAt,
+  sqlValues,
+} from './query_support';
 
 export interface PatientPage {
   readonly limit?: number;
@@ -103,11 +111,20 @@ export async function getPatientById(db: DatabaseExecutor, id: number): Promise<
   return rows.length > 0 ? Patient.fromMap(rows[0]) : undefined;
 }
 
-export function insertPatient(db: DatabaseExecutor, patient: Patient): Promise<number> {
+/** An empty birth date stands for none, as the readers take it. */
+function assertPatientValues(patient: Patient): void {
+  if (patient.dateOfBirth) assertDateText(patient.dateOfBirth, 'Date of birth');
+  assertWholeNumber(patient.categoryId, 'Category id');
+  assertWholeNumber(patient.subcategoryId, 'Subcategory id');
+}
+
+export async function insertPatient(db: DatabaseExecutor, patient: Patient): Promise<number> {
+  assertPatientValues(patient);
   return db.insert('patients', { ...sqlValues(patient.toMap()), updated_at: patient.updatedAt ?? nowUtc() });
 }
 
-export function updatePatient(db: DatabaseExecutor, patient: Patient): Promise<number> {
+export async function updatePatient(db: DatabaseExecutor, patient: Patient): Promise<number> {
+  assertPatientValues(patient);
   return db.update(
     'patients',
     { ...sqlValues(patient.toMap()), updated_at: nowUtc() },

@@ -1,7 +1,15 @@
 /** Visit records. A visit with a deletion time is left out everywhere. */
 import { Visit } from '../../models/models';
 import type { DatabaseExecutor, SqlArg } from '../../platform/sqlite';
-import { containsPattern, nonNegativeInteger, nowUtc, numberAt, sqlValues } from './query_support';
+import {
+  assertDateText,
+  assertWholeNumber,
+  containsPattern,
+  nonNegativeInteger,
+  nowUtc,
+  numberAt,
+  sqlValues,
+} from './query_support';
 
 const PAGE_SIZE = 10;
 
@@ -60,11 +68,18 @@ export async function getPatientVisits(db: DatabaseExecutor, patientId: number):
   return rows.map((row) => Visit.fromMap(row));
 }
 
-export function insertVisit(db: DatabaseExecutor, visit: Visit): Promise<number> {
+function assertVisitValues(visit: Visit): void {
+  assertWholeNumber(visit.patientId, 'Patient id');
+  assertDateText(visit.visitDate, 'Visit date');
+}
+
+export async function insertVisit(db: DatabaseExecutor, visit: Visit): Promise<number> {
+  assertVisitValues(visit);
   return db.insert('visits', { ...sqlValues(visit.toMap()), updated_at: visit.updatedAt ?? nowUtc() });
 }
 
-export function updateVisit(db: DatabaseExecutor, visit: Visit): Promise<number> {
+export async function updateVisit(db: DatabaseExecutor, visit: Visit): Promise<number> {
+  assertVisitValues(visit);
   return db.update(
     'visits',
     { ...sqlValues(visit.toMap()), updated_at: nowUtc() },
