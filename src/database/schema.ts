@@ -366,7 +366,7 @@ function characterPairs(text: string): string {
  * their place and every search by a pair keeps the row for its LIKE check.
  * The pairs text has a char(1) in every third place, so it never holds it.
  */
-export const PAIRS_LENGTH_LIMIT = 1000;
+const PAIRS_LENGTH_LIMIT = 1000;
 export const UNPAIRED_TOKEN = '\u0003\u0003\u0003';
 
 const INDEX_NEW_PATIENT =
