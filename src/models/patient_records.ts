@@ -133,9 +133,11 @@ function readListedEntry(r: RowReader): ListedEntry {
   };
 }
 
-function writeListedEntry(map: Row, entry: ListedEntry): Row {
+/** Writes the shared columns in their table order; `own` holds the columns that stand after the description. */
+function writeListedEntry(map: Row, entry: ListedEntry, own: Row = {}): Row {
   map.name = entry.name;
   map.description = entry.description;
+  Object.assign(map, own);
   map.position = entry.position;
   map.status = entry.status;
   if (entry.createdAt !== undefined) map.created_at = entry.createdAt;
@@ -181,8 +183,7 @@ export class PatientCategory {
   toMap(): Row {
     const map: Row = {};
     if (this.id !== undefined) map.id = this.id;
-    map.color = this.color;
-    return writeListedEntry(map, this);
+    return writeListedEntry(map, this, { color: this.color });
   }
 }
 
