@@ -1,4 +1,4 @@
-import { readRow, type Row } from './row_reader';
+import { readRow, type Row, type RowReader } from './row_reader';
 
 export interface PatientInit {
   readonly id?: number;
@@ -114,6 +114,36 @@ export class Patient {
   }
 }
 
+/** The fields a category and a subcategory share: a named, ordered entry that can be retired. */
+interface ListedEntry {
+  readonly name: string;
+  readonly description: string;
+  readonly position: number;
+  readonly status: string;
+  readonly createdAt?: string;
+}
+
+function readListedEntry(r: RowReader): ListedEntry {
+  return {
+    name: r.text('name'),
+    description: r.text('description'),
+    position: r.int('position'),
+    status: r.text('status', 'active'),
+    createdAt: r.optText('created_at'),
+  };
+}
+
+/** Writes the shared columns in their table order; `own` holds the columns that stand after the description. */
+function writeListedEntry(map: Row, entry: ListedEntry, own: Row = {}): Row {
+  map.name = entry.name;
+  map.description = entry.description;
+  Object.assign(map, own);
+  map.position = entry.position;
+  map.status = entry.status;
+  if (entry.createdAt !== undefined) map.created_at = entry.createdAt;
+  return map;
+}
+
 export interface PatientCategoryInit {
   readonly id?: number;
   readonly name: string;
@@ -147,27 +177,13 @@ export class PatientCategory {
 
   static fromMap(row: Row): PatientCategory {
     const r = readRow(row, 'patient_categories');
-    return new PatientCategory({
-      id: r.optInt('id'),
-      name: r.text('name'),
-      description: r.text('description'),
-      color: r.text('color', '#1E293B'),
-      position: r.int('position'),
-      status: r.text('status', 'active'),
-      createdAt: r.optText('created_at'),
-    });
+    return new PatientCategory({ id: r.optInt('id'), ...readListedEntry(r), color: r.text('color', '#1E293B') });
   }
 
   toMap(): Row {
     const map: Row = {};
     if (this.id !== undefined) map.id = this.id;
-    map.name = this.name;
-    map.description = this.description;
-    map.color = this.color;
-    map.position = this.position;
-    map.status = this.status;
-    if (this.createdAt !== undefined) map.created_at = this.createdAt;
-    return map;
+    return writeListedEntry(map, this, { color: this.color });
   }
 }
 
@@ -203,27 +219,14 @@ export class PatientSubcategory {
 
   static fromMap(row: Row): PatientSubcategory {
     const r = readRow(row, 'patient_subcategories');
-    return new PatientSubcategory({
-      id: r.optInt('id'),
-      categoryId: r.int('category_id'),
-      name: r.text('name'),
-      description: r.text('description'),
-      position: r.int('position'),
-      status: r.text('status', 'active'),
-      createdAt: r.optText('created_at'),
-    });
+    return new PatientSubcategory({ id: r.optInt('id'), categoryId: r.int('category_id'), ...readListedEntry(r) });
   }
 
   toMap(): Row {
     const map: Row = {};
     if (this.id !== undefined) map.id = this.id;
     map.category_id = this.categoryId;
-    map.name = this.name;
-    map.description = this.description;
-    map.position = this.position;
-    map.status = this.status;
-    if (this.createdAt !== undefined) map.created_at = this.createdAt;
-    return map;
+    return writeListedEntry(map, this);
   }
 }
 

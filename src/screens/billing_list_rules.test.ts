@@ -4,13 +4,11 @@ import { invoice } from '../../tests/unit/invoice_pdf_fixture';
 import { invoiceExportColumns, invoiceExportFileBase, invoiceExportItem } from './billing_export';
 import {
   invoiceActiveFilterCount,
-  invoicePageCount,
   invoiceQueryFilters,
   invoiceRowSubtitle,
   invoiceRowTitle,
   invoiceStatusColor,
   issuedText,
-  pageAfterLoad,
 } from './billing_list_rules';
 import {
   canRecordPayment,
@@ -22,25 +20,6 @@ import {
 } from './invoice_detail_rules';
 
 describe('invoice list rules', () => {
-  it.each([
-    [0, 1],
-    [10, 1],
-    [11, 2],
-    [20, 2],
-    [21, 3],
-  ])('%i matching invoices make %i page(s)', (count, pages) => {
-    expect(invoicePageCount(count)).toBe(pages);
-  });
-
-  it.each([
-    ['the last page emptied by a deletion steps back', 3, 0, 20, 2],
-    ['down to the first page when nothing is left', 2, 0, 0, 1],
-    ['a page with rows stays', 2, 3, 13, 2],
-    ['an empty first page stays', 1, 0, 0, 1],
-  ])('%s', (_case, page, rows, count, expected) => {
-    expect(pageAfterLoad(page, rows, count)).toBe(expected);
-  });
-
   it('counts status and dates as filters, never the search; empty texts are no filter', () => {
     expect(invoiceActiveFilterCount({ status: 'paid', from: '2026-01-01', to: '2026-02-01' })).toBe(3);
     expect(invoiceActiveFilterCount({ status: undefined, from: '', to: '' })).toBe(0);

@@ -73,17 +73,3 @@ export function invoiceQueryFilters(filters: InvoiceFilterValues): {
     status: filters.status,
   };
 }
-
-/** The number of pages for a count, never less than 1. */
-export function invoicePageCount(count: number): number {
-  return Math.max(1, Math.ceil(count / INVOICE_PAGE_SIZE));
-}
-
-/**
- * The page to show after a load: a page left beyond the last one (its last
- * rows were deleted) steps back to the last page that has rows.
- */
-export function pageAfterLoad(page: number, rowsOnPage: number, count: number): number {
-  const pages = invoicePageCount(count);
-  return rowsOnPage === 0 && page > pages ? pages : page;
-}

@@ -7,38 +7,29 @@
 import { useCallback, useState } from 'react';
 import Button from '@mui/material/Button';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { DatabaseHelper } from '../database/database_helper';
 import type { Payment } from '../models/models';
-import { ExcelExportHelper, ExportFieldDef, useExportContext } from '../services/excel_export_helper';
-import { SyncService } from '../services/sync_service';
-import { TrText, useTr } from '../services/tr';
+import { TrText } from '../services/tr';
 import { useAppState } from '../state/app_context';
-import { useNavigator } from '../state/navigator';
-import { confirm } from '../widgets/confirm_page';
 import { useMessenger } from '../widgets/messenger';
-import { usePickerDialogs } from '../widgets/picker_dialogs';
 import { useResponsive } from '../widgets/use_responsive';
-import { customFieldValuesOfRows } from './appointment_export';
 import { invoiceExportColumns, invoiceExportFileBase, invoiceExportItem } from './billing_export';
 import { InvoiceFilterSheet, InvoiceStatusFilterSelect } from './billing_filters';
 import {
   invoiceActiveFilterCount,
   invoiceCountText,
-  invoicePageCount,
   invoiceQueryFilters,
   INVOICE_PAGE_SIZE,
   NO_INVOICE_FILTERS,
-  pageAfterLoad,
   type InvoiceFilterValues,
 } from './billing_list_rules';
 import { InvoiceRow } from './billing_row';
 import { CreateInvoicePage } from './create_invoice_page';
 import { InvoiceDetailPage } from './invoice_detail_page';
 import { InvoicePdfHelper, useInvoicePdfContext } from './invoice_pdf_helper';
-import { DateRangeChips, ListSearchField, pickFilterDate, type DateBound } from './list_filter_controls';
-import { ListFilterSection, ListPageBody, ListPageFrame, ListPageHeaderActions, useListQuery, useListQueryChanges, useListStart } from './list_page_parts';
+import { ListSearchField } from './list_filter_controls';
+import { useListPage, type ListSource } from './list_page_frame';
+import { ListFilterSection, ListPageBody, ListPageFrame, ListPageHeaderActions, useListStart } from './list_page_parts';
 import type { BillingPageProps } from './page_routing';
-import { useShownRef } from './settings_parts';
 
 const CREATE_BUTTON_BACKGROUND = '#1E293B';
 
@@ -46,123 +37,74 @@ interface ListQuery extends InvoiceFilterValues {
   readonly page: number;
 }
 
+const INVOICE_SOURCE: ListSource<Payment, ListQuery> = {
+  tag: '[BillingPage]',
+  pageSize: INVOICE_PAGE_SIZE,
+  async fetch(db, q, offset, latest) {
+    const rows = await db.getInvoices({ ...invoiceQueryFilters(q), limit: INVOICE_PAGE_SIZE, offset });
+    // The count follows the filters as they stand now.
+    return { rows, count: await db.getInvoicesCount(invoiceQueryFilters(latest())) };
+  },
+};
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
 }
 
 export function BillingPage({ openAddForm }: BillingPageProps) {
-  const tr = useTr();
   // Listening: a change of the currency symbol shows at once.
   const appState = useAppState();
   const currencySymbol = appState.currencySymbol;
-  // `push` is stable; the navigator object itself changes with every route pushed.
-  const { push } = useNavigator();
   const messenger = useMessenger();
-  const exportContext = useExportContext();
   const pdfContext = useInvoicePdfContext();
   const { isMobile } = useResponsive();
-  const { pickDate, pickerDialogs } = usePickerDialogs();
-
-  const [invoices, setInvoices] = useState<readonly Payment[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [totalCount, setTotalCount] = useState(0);
-  const [totalPages, setTotalPages] = useState(0);
-  // The wide layout's search field; the queries use `query.search`.
-  const [searchText, setSearchText] = useState('');
-  const { query, queryRef, setQuery } = useListQuery<ListQuery>({ ...NO_INVOICE_FILTERS, page: 1 });
+  const list = useListPage(INVOICE_SOURCE, { ...NO_INVOICE_FILTERS, page: 1 });
+  const { tr, push, shown, query, load, changeFilters } = list;
   const [filterSheetOpen, setFilterSheetOpen] = useState(false);
-
-  const shown = useShownRef();
-
-  const _loadInvoices = useCallback(async function load(): Promise<void> {
-    const q = queryRef.current;
-    setIsLoading(true);
-    try {
-      const db = DatabaseHelper.instance;
-      const list = await db.getInvoices({
-        ...invoiceQueryFilters(q),
-        limit: INVOICE_PAGE_SIZE,
-        offset: (q.page - 1) * INVOICE_PAGE_SIZE,
-      });
-      // The count follows the filters as they stand now.
-      const count = await db.getInvoicesCount(invoiceQueryFilters(queryRef.current));
-      if (!shown.current) return;
-      // A deletion that empties the last page steps back to the last page with rows.
-      const page = pageAfterLoad(q.page, list.length, count);
-      if (page !== q.page && queryRef.current === q) {
-        setQuery({ ...q, page });
-        return load();
-      }
-      setInvoices(list);
-      setTotalCount(count);
-      setTotalPages(invoicePageCount(count));
-      setIsLoading(false);
-    } catch (error) {
-      // The progress indicator stays until a later load succeeds.
-      console.error('[BillingPage] Load error: ', error);
-    }
-  }, [queryRef, setQuery, shown]);
-
-  const { changeFilters, goToPage } = useListQueryChanges(queryRef, setQuery, _loadInvoices);
 
   const _showCreateInvoiceModal = useCallback(async () => {
     await push<boolean>((close) => <CreateInvoicePage close={close} />);
-    void _loadInvoices();
-  }, [push, _loadInvoices]);
+    void load();
+  }, [push, load]);
 
   const _showInvoiceDetailModal = async (invoice: Payment) => {
     await push<void>((close) => <InvoiceDetailPage invoice={invoice} close={close} />);
-    void _loadInvoices();
+    void load();
   };
 
   const _printInvoicePdf = (invoice: Payment) => InvoicePdfHelper.printInvoice(pdfContext, invoice);
 
-  const _deleteInvoice = async (invoice: Payment) => {
-    const confirmed = await confirm({ push }, {
-      title: tr('Delete Invoice'),
-      message: tr('Are you sure you want to delete this invoice record?'),
-      confirmLabel: tr('Delete'),
+  const _deleteInvoice = (invoice: Payment) => {
+    const id = invoice.id;
+    if (id === undefined) return;
+    void list.deleteAfterConfirm(
+      { title: tr('Delete Invoice'), message: tr('Are you sure you want to delete this invoice record?') },
+      (db) => db.deleteInvoice(id),
+    );
+  };
+
+  const _showExport = () =>
+    list.exportRows({
+      entityType: 'invoice',
+      title: tr('Invoices & Payments'),
+      fileBase: invoiceExportFileBase(),
+      columns: invoiceExportColumns,
+      item: (invoice, values) => invoiceExportItem(invoice, currencySymbol, values),
+      onError: (error) => {
+        if (shown.current) messenger.show(`${tr('Export failed:')} ${errorText(error)}`);
+      },
     });
-    if (confirmed !== true || invoice.id === undefined) return;
-    try {
-      await DatabaseHelper.instance.deleteInvoice(invoice.id);
-      SyncService.instance.touch();
-      void _loadInvoices();
-    } catch (error) {
-      console.error('[BillingPage] Delete error: ', error);
-    }
-  };
 
-  const _showExport = async () => {
-    try {
-      const db = DatabaseHelper.instance;
-      const groups = await db.getCustomFieldGroups('invoice');
-      const columns = invoiceExportColumns(tr, groups).map((column) => new ExportFieldDef(column));
-      const values = await customFieldValuesOfRows(db, 'invoice', groups, invoices.map((row) => row.id));
-      const items = invoices.map((invoice, i) => invoiceExportItem(invoice, currencySymbol, values[i]));
-      if (!shown.current) return;
-      await ExcelExportHelper.showExportDialog(exportContext, tr('Invoices & Payments'), columns, items, invoiceExportFileBase());
-    } catch (error) {
-      if (shown.current) messenger.show(`${tr('Export failed:')} ${errorText(error)}`);
-    }
-  };
-
-  useListStart(openAddForm, _loadInvoices, _showCreateInvoiceModal);
+  useListStart(openAddForm, load, _showCreateInvoiceModal);
 
   const _onSearchChanged = (text: string) => {
-    setSearchText(text);
+    list.setSearchText(text);
     changeFilters({ search: text.trim() });
   };
 
   const _resetFilters = () => {
-    setSearchText('');
+    list.setSearchText('');
     changeFilters(NO_INVOICE_FILTERS);
-  };
-
-  const pickBound = async (bound: DateBound) => {
-    const text = await pickFilterDate(pickDate);
-    if (text === undefined || !shown.current) return;
-    changeFilters({ [bound]: text });
   };
 
   const filterSection = (
@@ -172,17 +114,11 @@ export function BillingPage({ openAddForm }: BillingPageProps) {
       searchSummary={query.search}
       onOpenFilters={() => setFilterSheetOpen(true)}
       searchField={
-        <ListSearchField value={searchText} onChange={_onSearchChanged} placeholder={tr('Search by patient name or phone...')} />
+        <ListSearchField value={list.searchText} onChange={_onSearchChanged} placeholder={tr('Search by patient name or phone...')} />
       }
       filters={[
         <InvoiceStatusFilterSelect key="status" value={query.status} onChange={(status) => changeFilters({ status })} />,
-        <DateRangeChips
-          key="dates"
-          from={query.from}
-          to={query.to}
-          onPick={(bound) => void pickBound(bound)}
-          onClear={(bound) => changeFilters({ [bound]: '' })}
-        />,
+        list.dateRangeFilter(query),
       ]}
       actions={[
         <Button key="reset" onClick={_resetFilters}>
@@ -195,9 +131,9 @@ export function BillingPage({ openAddForm }: BillingPageProps) {
   return (
     <ListPageFrame
       title={tr('Invoices & Payments')}
-      countText={invoiceCountText(totalCount)}
+      countText={invoiceCountText(list.total)}
       actions={
-        <ListPageHeaderActions small onRefresh={() => void _loadInvoices()} onExport={() => void _showExport()}>
+        <ListPageHeaderActions small onRefresh={() => void load()} onExport={() => void _showExport()}>
           <Button
             variant="contained"
             disableElevation
@@ -221,13 +157,12 @@ export function BillingPage({ openAddForm }: BillingPageProps) {
       filterSection={filterSection}
       body={
         <ListPageBody
-          loading={isLoading}
-          empty={invoices.length === 0}
+          {...list.body}
           emptyIcon={ReceiptLongOutlinedIcon}
           emptyMessage={tr('No invoices found')}
           testId="invoice-list"
         >
-          {invoices.map((invoice) => (
+          {list.rows.map((invoice) => (
             <InvoiceRow
               key={invoice.id}
               invoice={invoice}
@@ -236,29 +171,27 @@ export function BillingPage({ openAddForm }: BillingPageProps) {
               onOpen={() => void _showInvoiceDetailModal(invoice)}
               onOpenProfile={() => appState.navigate(`patient-profile:${invoice.patientId}`)}
               onPrint={() => void _printInvoicePdf(invoice)}
-              onDelete={() => void _deleteInvoice(invoice)}
+              onDelete={() => _deleteInvoice(invoice)}
             />
           ))}
         </ListPageBody>
       }
-      page={query.page}
-      pages={totalPages}
-      onPage={goToPage}
+      {...list.frame}
     >
       {filterSheetOpen && (
         <InvoiceFilterSheet
           initial={query}
-          pickDate={pickDate}
+          pickDate={list.pickDate}
           onClose={(applied) => {
             setFilterSheetOpen(false);
             if (!applied) return;
             // The applied search is used as typed, blanks included.
-            setSearchText(applied.search);
+            list.setSearchText(applied.search);
             changeFilters(applied);
           }}
         />
       )}
-      {pickerDialogs}
+      {list.pickerDialogs}
     </ListPageFrame>
   );
 }
