@@ -120,6 +120,8 @@ interface Piece {
 export class InvoiceShaper {
   private readonly face: Face;
   private readonly font: Font;
+  // One buffer, reset for every piece: the engine's memory is freed only when the garbage collector gets to it.
+  private readonly buffer = new Buffer();
   readonly unitsPerEm: number;
 
   constructor(fontBytes: Uint8Array) {
@@ -156,7 +158,8 @@ export class InvoiceShaper {
 
   /** Shapes one piece of one level and script; appends its glyphs and gives the pen position after it. */
   private shapePiece(text: string, piece: Piece, rtl: boolean, start: number, glyphs: ShapedGlyph[]): number {
-    const buffer = new Buffer();
+    const { buffer } = this;
+    buffer.reset();
     // The whole line is handed in as context, so joining sees across piece edges.
     buffer.addText(text, piece.start, piece.end - piece.start);
     buffer.setDirection(rtl ? Direction.RTL : Direction.LTR);

@@ -190,7 +190,16 @@ const descriptionLine = (description: string) =>
 // Same drawing stays well under this; a single wrong letter form goes well over it.
 const SAME = 0.05;
 
-describe('invoice PDF Arabic as Chromium shapes it', () => {
+function hasPdftoppm(): boolean {
+  try {
+    execFileSync('pdftoppm', ['-v'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe.skipIf(!hasPdftoppm())('invoice PDF Arabic as Chromium shapes it', () => {
   it.each([
     ['a letter before an Arabic comma', 'مراجعة بعد أسبوعين، ثم الأشعة'],
     ['a letter before an Arabic question mark', 'هل السعر شامل؟'],
