@@ -139,6 +139,15 @@ describe('invoice PDF content', () => {
     expect(Math.max(...texts(layout).map((op) => op.y + op.size))).toBeLessThan(841.89 - 56.69);
   });
 
+  it('wraps a long Arabic description by its shaped width, marks kept on their letters', () => {
+    const description = 'استشارة طبية شاملة مع فحص سريري كامل ومراجعة جميع نتائج التحاليل السابقة يوميًا، ثم متابعة بعد أسبوعين';
+    const { layout } = render({ invoice: invoice({ items: [new PaymentItem({ description, amount: 50, quantity: 1 })] }) });
+    const pieces = texts(layout).filter((op) => op.size === 10 && description.includes(op.text) && op.text.length > 3);
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.map((op) => op.text).join(' ')).toBe(description);
+    expect(pieces.every((op) => !/^\p{M}/u.test(op.text))).toBe(true);
+  });
+
   it('wraps a long line description inside its column', () => {
     const description = 'Comprehensive medical consultation and examination with a follow-up review of every result';
     const { layout } = render({ invoice: invoice({ items: [new PaymentItem({ description, amount: 50, quantity: 1 })] }) });
@@ -175,5 +184,18 @@ describe.skipIf(!hasPdftotext())('invoice PDF text as a reader extracts it', () 
     expect(line('Notes:')).toContain('مراجعة بعد أسبوعين');
     expect(text).toContain('INVOICE');
     expect(text).toContain('Thank you for your visit!');
+  });
+
+  it('reads back every word of notes with Arabic punctuation, marks, ligatures and Latin runs', () => {
+    const words = ['أسبوعين،', 'شامل؟', 'نعم؛', 'يوميًا', 'عمّان', 'لا', 'الأشعة', 'Dr.', 'Smith', '120', 'جنيه'];
+    const { bytes } = render({ invoice: invoice({ notes: 'بعد أسبوعين، شامل؟ نعم؛ يوميًا عمّان لا الأشعة Dr. Smith 120 جنيه' }) });
+    const dir = mkdtempSync(join(tmpdir(), 'invoice-pdf-'));
+    const file = join(dir, 'Invoice_42.pdf');
+    writeFileSync(file, bytes);
+    const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).normalize('NFKC');
+    const notes = text.split('\n').find((line) => line.startsWith('Notes:')) ?? '';
+    const read = new Set(notes.replace(/[\u200E\u200F\u202A-\u202E]/g, ' ').split(/\s+/));
+    // The reader may move an Arabic comma to the next word; the word itself is read whole.
+    expect(words.filter((word) => !read.has(word) && !read.has(word.replace('،', '')))).toEqual([]);
   });
 });

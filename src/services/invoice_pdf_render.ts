@@ -1,12 +1,15 @@
 /**
  * Draws the invoice layout with jsPDF. Patient names, addresses and notes
  * may be Arabic, which the standard PDF fonts cannot show: the regular and
- * bold texts use an embedded TrueType font that covers Latin and Arabic
- * (jsPDF joins the Arabic letters and orders right-to-left runs itself). The
- * one italic line is fixed English and keeps the standard Helvetica oblique,
- * as the embedded family has no italic.
+ * bold texts use an embedded TrueType font that covers Latin and Arabic. A
+ * text holding right-to-left letters is shaped and ordered by the shaping
+ * engine and drawn glyph by glyph from its own copy of the font, whose
+ * character map gives each drawn glyph back its source text; jsPDF's own
+ * letter joining gets forms next to punctuation and marks wrong. The one
+ * italic line is fixed English and keeps the standard Helvetica oblique, as
+ * the embedded family has no italic.
  */
-import { jsPDF } from 'jspdf';
+import { jsPDF, type Font } from 'jspdf';
 import {
   layoutInvoicePdf,
   PAGE_HEIGHT,
@@ -14,8 +17,10 @@ import {
   type InvoicePdfContent,
   type PdfLayout,
   type PdfTextMeasure,
+  type PdfTextOp,
   type PdfTextStyle,
 } from './invoice_pdf_layout';
+import { InvoiceShaper, needsShaping, type ShapedLine } from './invoice_pdf_shaping';
 
 /** The TrueType files of the embedded family. */
 export interface InvoicePdfFonts {
@@ -24,24 +29,186 @@ export interface InvoicePdfFonts {
 }
 
 const FAMILY = 'InvoiceSans';
+const SHAPED_FAMILY = 'InvoiceSansShaped';
+// Marks the copies of the font that this module writes into the file itself.
+const SHAPED_ENCODING = 'InvoiceShapedGlyphs';
 // Ascent of the line box used by the layout: the baseline sits this far below the top, per point of size.
 const BASELINE = 1.0;
 
-function binaryString(bytes: Uint8Array): string {
+function binaryString(bytes: Uint8Array | readonly number[]): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    text += String.fromCharCode(...bytes.slice(i, i + 0x8000));
   }
   return text;
 }
 
-function newDocument(fonts: InvoicePdfFonts): jsPDF {
+type ShapedStyle = 'normal' | 'bold';
+
+/**
+ * One style's shaped copy of the font. Every distinct pair of glyph and source
+ * text gets its own character code, so a glyph shared by two letters still
+ * reads back as the letter it was drawn for.
+ */
+class ShapedFont {
+  readonly codes = new Map<string, number>();
+  readonly entries: { glyphId: number; text: string }[] = [];
+  font: Font | undefined;
+
+  constructor(readonly shaper: InvoiceShaper, readonly postScriptName: string) {}
+
+  code(glyphId: number, text: string): number {
+    const key = `${String(glyphId)}|${text}`;
+    let code = this.codes.get(key);
+    if (code === undefined) {
+      this.entries.push({ glyphId, text });
+      code = this.entries.length;
+      this.codes.set(key, code);
+    }
+    return code;
+  }
+}
+
+const shapers = new WeakMap<Uint8Array, InvoiceShaper>();
+function shaperFor(bytes: Uint8Array): InvoiceShaper {
+  let shaper = shapers.get(bytes);
+  if (shaper === undefined) {
+    shaper = new InvoiceShaper(bytes);
+    shapers.set(bytes, shaper);
+  }
+  return shaper;
+}
+
+interface InvoiceDocument {
+  readonly doc: jsPDF;
+  readonly shaped: Readonly<Record<ShapedStyle, ShapedFont>>;
+}
+
+const hex4 = (value: number) => value.toString(16).padStart(4, '0');
+const utf16Hex = (text: string) => Array.from({ length: text.length }, (_, i) => hex4(text.charCodeAt(i))).join('');
+
+interface PutFontArgs {
+  font: Font & { isAlreadyPutted?: boolean };
+  out: (line: string) => void;
+  newObject: () => number;
+  putStream: (options: { data: string; addLength1?: boolean; objectId: number }) => void;
+}
+
+/** Writes a shaped copy as a Type 0 font: its subset, widths, glyph map and character map. */
+function putShapedFont(shaped: ShapedFont, { font, out, newObject, putStream }: PutFontArgs): void {
+  // jsPDF's parsed TrueType file is untyped.
+  const metadata: {
+    subset: { encode(glyphIds: number[], locaFormat: number): number[] };
+    bbox: number[];
+    flags: number;
+    stemV: number;
+    italicAngle: number;
+    ascender: number;
+    decender: number;
+    capHeight: number;
+  } = font.metadata;
+  const { entries, shaper } = shaped;
+  const glyphIds = [...new Set([0, ...entries.map((entry) => entry.glyphId)])].sort((a, b) => a - b);
+
+  const fontFile = newObject();
+  putStream({ data: binaryString(metadata.subset.encode(glyphIds, 1)), addLength1: true, objectId: fontFile });
+  out('endobj');
+
+  const glyphMap = newObject();
+  const mapBytes = [0, 0, ...entries.flatMap((entry) => [entry.glyphId >> 8, entry.glyphId & 0xff])];
+  putStream({ data: binaryString(mapBytes), objectId: glyphMap });
+  out('endobj');
+
+  const lines = [
+    '/CIDInit /ProcSet findresource begin',
+    '12 dict begin',
+    'begincmap',
+    '/CIDSystemInfo << /Registry (Adobe) /Ordering (UCS) /Supplement 0 >> def',
+    `/CMapName /${SHAPED_FAMILY}-UCS def`,
+    '/CMapType 2 def',
+    '1 begincodespacerange',
+    '<0000> <ffff>',
+    'endcodespacerange',
+  ];
+  const mapped = entries.map((entry, i) => ({ code: i + 1, text: entry.text })).filter((entry) => entry.text !== '');
+  for (let i = 0; i < mapped.length; i += 100) {
+    const block = mapped.slice(i, i + 100);
+    lines.push(`${String(block.length)} beginbfchar`);
+    for (const entry of block) lines.push(`<${hex4(entry.code)}> <${utf16Hex(entry.text)}>`);
+    lines.push('endbfchar');
+  }
+  lines.push('endcmap', 'CMapName currentdict /CMap defineresource pop', 'end', 'end');
+  const toUnicode = newObject();
+  putStream({ data: lines.join('\n'), objectId: toUnicode });
+  out('endobj');
+
+  const perThousand = 1000 / shaper.unitsPerEm;
+  const widths = entries.map((entry) => Math.round(shaper.glyphAdvance(entry.glyphId) * perThousand));
+  const name = `/${shaped.postScriptName}`;
+
+  const descriptor = newObject();
+  out('<<');
+  out('/Type /FontDescriptor');
+  out(`/FontName ${name}`);
+  out(`/FontFile2 ${String(fontFile)} 0 R`);
+  out(`/FontBBox [${metadata.bbox.join(' ')}]`);
+  out(`/Flags ${String(metadata.flags)}`);
+  out(`/StemV ${String(metadata.stemV)}`);
+  out(`/ItalicAngle ${String(metadata.italicAngle)}`);
+  out(`/Ascent ${String(metadata.ascender)}`);
+  out(`/Descent ${String(metadata.decender)}`);
+  out(`/CapHeight ${String(metadata.capHeight)}`);
+  out('>>');
+  out('endobj');
+
+  const descendant = newObject();
+  out('<<');
+  out('/Type /Font');
+  out('/Subtype /CIDFontType2');
+  out(`/BaseFont ${name}`);
+  out('/CIDSystemInfo << /Registry (Adobe) /Ordering (Identity) /Supplement 0 >>');
+  out(`/FontDescriptor ${String(descriptor)} 0 R`);
+  out(widths.length > 0 ? `/W [1 [${widths.join(' ')}]]` : '/W []');
+  out(`/CIDToGIDMap ${String(glyphMap)} 0 R`);
+  out('>>');
+  out('endobj');
+
+  font.objectNumber = newObject();
+  out('<<');
+  out('/Type /Font');
+  out('/Subtype /Type0');
+  out(`/BaseFont ${name}`);
+  out('/Encoding /Identity-H');
+  out(`/DescendantFonts [${String(descendant)} 0 R]`);
+  out(`/ToUnicode ${String(toUnicode)} 0 R`);
+  out('>>');
+  out('endobj');
+  font.isAlreadyPutted = true;
+}
+
+function newDocument(fonts: InvoicePdfFonts): InvoiceDocument {
   const doc = new jsPDF({ unit: 'pt', format: [PAGE_WIDTH, PAGE_HEIGHT], orientation: 'portrait', compress: true });
-  doc.addFileToVFS(`${FAMILY}-Regular.ttf`, binaryString(fonts.regular));
-  doc.addFont(`${FAMILY}-Regular.ttf`, FAMILY, 'normal');
-  doc.addFileToVFS(`${FAMILY}-Bold.ttf`, binaryString(fonts.bold));
-  doc.addFont(`${FAMILY}-Bold.ttf`, FAMILY, 'bold');
-  return doc;
+  const files: Record<ShapedStyle, { file: string; bytes: Uint8Array }> = {
+    normal: { file: `${FAMILY}-Regular.ttf`, bytes: fonts.regular },
+    bold: { file: `${FAMILY}-Bold.ttf`, bytes: fonts.bold },
+  };
+  const shaped = {} as Record<ShapedStyle, ShapedFont>;
+  for (const style of ['normal', 'bold'] as const) {
+    const { file, bytes } = files[style];
+    doc.addFileToVFS(file, binaryString(bytes));
+    doc.addFont(file, FAMILY, style);
+    // Not one of jsPDF's encodings: jsPDF leaves writing this copy to the handler below.
+    doc.addFont(file, SHAPED_FAMILY, style, undefined, SHAPED_ENCODING as 'Identity-H');
+    doc.setFont(SHAPED_FAMILY, style);
+    const font = new ShapedFont(shaperFor(bytes), `${SHAPED_FAMILY}-${style === 'bold' ? 'Bold' : 'Regular'}`);
+    font.font = doc.getFont();
+    shaped[style] = font;
+  }
+  doc.internal.events.subscribe('putFont', (args: PutFontArgs) => {
+    const font = Object.values(shaped).find((candidate) => candidate.font === args.font);
+    if (font !== undefined) putShapedFont(font, args);
+  });
+  return { doc, shaped };
 }
 
 function selectFont(doc: jsPDF, style: PdfTextStyle, size: number): void {
@@ -50,22 +217,93 @@ function selectFont(doc: jsPDF, style: PdfTextStyle, size: number): void {
   doc.setFontSize(size);
 }
 
-/** Widths and line breaks as jsPDF will draw them. */
-export function jsPdfMeasure(doc: jsPDF): PdfTextMeasure {
+const shapedStyle = (text: string, style: PdfTextStyle): ShapedStyle | undefined =>
+  style !== 'italic' && needsShaping(text) ? style : undefined;
+
+/** Pieces of a word that fit a line on their own: a mark stays with its letter. */
+function wordPieces(word: string): string[] {
+  return word.match(/\P{M}\p{M}*|\p{M}+/gu) ?? [word];
+}
+
+/** Greedy breaking at blanks by the shaped width; a word wider than a line is cut between letters. */
+function breakShaped(text: string, maxWidth: number, width: (text: string) => number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  const place = (word: string) => {
+    if (width(word) <= maxWidth) {
+      line = word;
+      return;
+    }
+    let piece = '';
+    for (const part of wordPieces(word)) {
+      if (piece !== '' && width(piece + part) > maxWidth) {
+        lines.push(piece);
+        piece = part;
+      } else piece += part;
+    }
+    line = piece;
+  };
+  for (const word of text.split(' ')) {
+    if (line === '') place(word);
+    else if (width(`${line} ${word}`) <= maxWidth) line = `${line} ${word}`;
+    else {
+      lines.push(line);
+      place(word);
+    }
+  }
+  lines.push(line);
+  return lines;
+}
+
+/** Widths and line breaks as the document will draw them. */
+function documentMeasure({ doc, shaped }: InvoiceDocument): PdfTextMeasure {
+  const shapedWidth = (text: string, style: ShapedStyle, size: number) => {
+    const { shaper } = shaped[style];
+    return (shaper.shapeLine(text).advance * size) / shaper.unitsPerEm;
+  };
   return {
     width(text, style, size) {
+      const shapedAs = shapedStyle(text, style);
+      if (shapedAs !== undefined) return shapedWidth(text, shapedAs, size);
       selectFont(doc, style, size);
       return doc.getTextWidth(text);
     },
     lines(text, style, size, maxWidth) {
       selectFont(doc, style, size);
-      const lines = text.split('\n').flatMap((part) => (doc.splitTextToSize(part, maxWidth) as string[]));
+      const lines = text.split('\n').flatMap((part) => {
+        const shapedAs = shapedStyle(part, style);
+        if (shapedAs !== undefined) return breakShaped(part, maxWidth, (piece) => shapedWidth(piece, shapedAs, size));
+        return doc.splitTextToSize(part, maxWidth) as string[];
+      });
       return lines.length === 0 ? [''] : lines;
     },
   };
 }
 
-function draw(doc: jsPDF, layout: PdfLayout): void {
+const number = (value: number) => String(Math.round(value * 1000) / 1000);
+
+function rgb(color: string): string {
+  const value = parseInt(color.slice(1), 16);
+  return [value >> 16, (value >> 8) & 0xff, value & 0xff].map((part) => number(part / 255)).join(' ');
+}
+
+/** Places every glyph where the shaping engine put it; the graphics state is restored after. */
+function drawShaped(doc: jsPDF, font: ShapedFont, line: ShapedLine, op: PdfTextOp): void {
+  const scale = op.size / font.shaper.unitsPerEm;
+  const width = line.advance * scale;
+  const left = op.align === 'left' ? op.x : op.align === 'center' ? op.x - width / 2 : op.x - width;
+  const baseline = doc.internal.pageSize.getHeight() - (op.y + op.size * BASELINE);
+  const content = ['q', 'BT', `/${String(font.font?.id)} ${number(op.size)} Tf`, `${rgb(op.color)} rg`];
+  for (const glyph of line.glyphs) {
+    const x = left + glyph.x * scale;
+    const y = baseline + glyph.y * scale;
+    content.push(`1 0 0 1 ${number(x)} ${number(y)} Tm <${hex4(font.code(glyph.glyphId, glyph.text))}> Tj`);
+  }
+  content.push('ET', 'Q');
+  (doc.internal as unknown as { write(...lines: string[]): void }).write(content.join('\n'));
+}
+
+function draw({ doc, shaped }: InvoiceDocument, layout: PdfLayout): void {
   for (let page = 2; page <= layout.pageCount; page++) doc.addPage([PAGE_WIDTH, PAGE_HEIGHT], 'portrait');
   for (const op of layout.ops) {
     doc.setPage(op.page);
@@ -83,6 +321,12 @@ function draw(doc: jsPDF, layout: PdfLayout): void {
       doc.line(op.x1, op.y1, op.x2, op.y2);
     } else {
       if (op.text === '') continue;
+      const shapedAs = shapedStyle(op.text, op.style);
+      if (shapedAs !== undefined) {
+        const font = shaped[shapedAs];
+        drawShaped(doc, font, font.shaper.shapeLine(op.text), op);
+        continue;
+      }
       selectFont(doc, op.style, op.size);
       doc.setTextColor(op.color);
       doc.text(op.text, op.x, op.y + op.size * BASELINE, { align: op.align, baseline: 'alphabetic' });
@@ -97,9 +341,9 @@ export interface RenderedInvoicePdf {
 }
 
 export function renderInvoicePdf(content: InvoicePdfContent, fonts: InvoicePdfFonts): RenderedInvoicePdf {
-  const doc = newDocument(fonts);
-  doc.setProperties({ title: content.fileName.replace(/\.pdf$/, ''), creator: content.clinicName });
-  const layout = layoutInvoicePdf(content, jsPdfMeasure(doc));
-  draw(doc, layout);
-  return { bytes: new Uint8Array(doc.output('arraybuffer')), layout };
+  const document = newDocument(fonts);
+  document.doc.setProperties({ title: content.fileName.replace(/\.pdf$/, ''), creator: content.clinicName });
+  const layout = layoutInvoicePdf(content, documentMeasure(document));
+  draw(document, layout);
+  return { bytes: new Uint8Array(document.doc.output('arraybuffer')), layout };
 }
