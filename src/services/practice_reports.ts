@@ -141,7 +141,7 @@ const AGE_BY_ROW_SQL =
   'GROUP BY age_group ORDER BY age_group';
 
 /**
- * The band of each day within two days of every whole age from -1 to 150
+ * The band of each day within a day of every whole age from -1 to 150
  * years, in date order, with the clock as a Julian day. Since a band is a
  * range of ages, the band changes only between neighbouring days of this
  * list, and each band's first day bounds the plain birth dates it takes.
@@ -149,23 +149,23 @@ const AGE_BY_ROW_SQL =
 const BAND_EDGES_SQL =
   'WITH RECURSIVE clock(j) AS (SELECT julianday(?)), ' +
   'years(a) AS (SELECT -1 UNION ALL SELECT a + 1 FROM years WHERE a < 150), ' +
-  'days(n) AS (VALUES (-2), (-1), (0), (1), (2)), ' +
+  'days(n) AS (VALUES (-1), (0), (1)), ' +
   "dates(d) AS (SELECT DISTINCT date(j - a * 365.25, n || ' days') FROM clock, years, days) " +
   `SELECT d, date(d, '+1 day') as next, j, ${AGE_BAND} as age_group ` +
   'FROM (SELECT d, j, (j - julianday(d)) / 365.25 as age FROM dates, clock) ORDER BY d';
 
 /**
- * Plain birth dates counted by the ranges of their bands (?1: a JSON list
+ * Plain birth dates counted by the ranges of their bands (first argument: a JSON list
  * of [band, from, before]); every other date of birth by its own age, with
- * the clock ?2 as a Julian day.
+ * the clock, the second, as a Julian day.
  */
 const AGE_SQL =
   'SELECT age_group, SUM(cnt) as cnt FROM (' +
   "SELECT value ->> 0 as age_group, (SELECT COUNT(*) FROM patients WHERE " +
   `${PLAIN_BIRTH_DATE} = 1 AND date_of_birth >= value ->> 1 AND date_of_birth < value ->> 2) as cnt ` +
-  'FROM json_each(?1) ' +
+  'FROM json_each(?) ' +
   `UNION ALL SELECT ${AGE_BAND} as age_group, COUNT(*) as cnt ` +
-  'FROM (SELECT (julianday(?2) - julianday(date_of_birth)) / 365.25 as age FROM patients ' +
+  'FROM (SELECT (julianday(?) - julianday(date_of_birth)) / 365.25 as age FROM patients ' +
   `WHERE ${PLAIN_BIRTH_DATE} = 0 AND date_of_birth IS NOT NULL AND date_of_birth != '') ` +
   'GROUP BY age_group) GROUP BY age_group HAVING SUM(cnt) > 0 ORDER BY age_group';
 
