@@ -109,6 +109,14 @@ const OPERATIONS: readonly {
     run: async (h) => [await h.getInvoices({ limit: 10, offset: 0 }), await h.getInvoicesCount()],
   },
   {
+    name: 'invoice page of the last 30 days + count',
+    targetMs: LIST_TARGET_MS,
+    run: async (h) => [
+      await h.getInvoices({ dateFrom: monthAgo, dateTo: today, limit: 10, offset: 0 }),
+      await h.getInvoicesCount({ dateFrom: monthAgo, dateTo: today }),
+    ],
+  },
+  {
     name: 'patient profile: bookings, visits, invoices, summary',
     targetMs: LIST_TARGET_MS,
     run: async (h, patients) => {

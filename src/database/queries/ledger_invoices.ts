@@ -51,12 +51,14 @@ function whereClause(filters: InvoiceFilters): { where: string; args: SqlArg[] }
     args.push(`%${filters.search}%`, `%${filters.search}%`);
   }
   if (filters.dateFrom) {
-    conditions.push('pm.created_at >= ?');
+    // The unary plus keeps the reports' index on created_at out of these plans: with it the page
+    // would sort every invoice of the period instead of walking them newest first.
+    conditions.push('+pm.created_at >= ?');
     args.push(filters.dateFrom);
   }
   if (filters.dateTo) {
     // created_at may be a bare date, date "T" time, or date and time joined by a blank
-    conditions.push('pm.created_at <= ?');
+    conditions.push('+pm.created_at <= ?');
     args.push(`${filters.dateTo}T23:59`);
   }
   if (filters.status) {
