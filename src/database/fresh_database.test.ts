@@ -20,7 +20,8 @@ afterEach(() => {
 
 async function dump(db: Database): Promise<Record<string, unknown>> {
   const schema = await db.rawQuery('SELECT type, name, tbl_name, rootpage, sql FROM sqlite_schema ORDER BY rowid');
-  const temp = await db.rawQuery('SELECT type, name, tbl_name, sql FROM sqlite_temp_schema ORDER BY rowid');
+  // The search index's own definitions are left to its tests; what it holds is probed below.
+  const temp = await db.rawQuery('SELECT type, name, tbl_name FROM sqlite_temp_schema ORDER BY rowid');
   const tables: Record<string, Row[]> = {};
   for (const { name } of schema.filter((entry) => entry.type === 'table')) {
     tables[String(name)] = await db.rawQuery(`SELECT * FROM "${String(name)}" ORDER BY rowid`);
