@@ -35,8 +35,16 @@ export interface InvoiceFilters extends InvoiceCountFilters {
 
 const FROM_INVOICES = 'FROM payments pm JOIN patients p ON pm.patient_id = p.id';
 
-function whereClause(filters: InvoiceFilters): { where: string; args: SqlArg[] } {
+/**
+ * `closedPeriodIndex`: a count may read a period with both ends from the
+ * reports' index on created_at. Everything else keeps it out of its plan (the
+ * unary plus): a page would sort every invoice of the period instead of
+ * walking them newest first, and a period open at one end is read faster
+ * whole.
+ */
+function whereClause(filters: InvoiceFilters, closedPeriodIndex = false): { where: string; args: SqlArg[] } {
   const conditions = ['pm.deleted_at IS NULL'];
+  const createdAt = closedPeriodIndex && filters.dateFrom && filters.dateTo ? 'pm.created_at' : '+pm.created_at';
   const args: SqlArg[] = [];
   if (filters.id !== undefined) {
     conditions.push('pm.id = ?');
@@ -51,14 +59,12 @@ function whereClause(filters: InvoiceFilters): { where: string; args: SqlArg[] }
     args.push(`%${filters.search}%`, `%${filters.search}%`);
   }
   if (filters.dateFrom) {
-    // The unary plus keeps the reports' index on created_at out of these plans: with it the page
-    // would sort every invoice of the period instead of walking them newest first.
-    conditions.push('+pm.created_at >= ?');
+    conditions.push(`${createdAt} >= ?`);
     args.push(filters.dateFrom);
   }
   if (filters.dateTo) {
     // created_at may be a bare date, date "T" time, or date and time joined by a blank
-    conditions.push('+pm.created_at <= ?');
+    conditions.push(`${createdAt} <= ?`);
     args.push(`${filters.dateTo}T23:59`);
   }
   if (filters.status) {
@@ -106,7 +112,7 @@ export async function getInvoices(db: DatabaseExecutor, filters: InvoiceFilters 
 /** How many invoices `getInvoices` lists for the same filters, unpaged. */
 export async function getInvoicesCount(db: DatabaseExecutor, filters: InvoiceCountFilters = {}): Promise<number> {
   const { search, dateFrom, dateTo, status } = filters;
-  const { where, args } = whereClause({ search, dateFrom, dateTo, status });
+  const { where, args } = whereClause({ search, dateFrom, dateTo, status }, true);
   const rows = await db.rawQuery(`SELECT COUNT(*) AS cnt ${FROM_INVOICES} ${where}`, args);
   return Number(rows[0]?.cnt ?? 0);
 }
