@@ -12,6 +12,7 @@ declare module 'better-sqlite3' {
   class Database {
     constructor(filename?: string);
     prepare(sql: string): Statement;
+    exec(sql: string): this;
     close(): void;
   }
   export default Database;

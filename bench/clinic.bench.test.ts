@@ -1,5 +1,5 @@
 /**
- * Start-up and the list pages of the clinic database, each measured on the
+ * Start-up, the list pages and the reports of the clinic database, each measured on the
  * WebAssembly engine the application ships and on native SQLite running the
  * very same statements (the data-access object over a better-sqlite3
  * connection). It prints medians and ratios; it asserts only that both
@@ -13,6 +13,7 @@ import { localIsoText } from '../src/models/local_time';
 import { bulkFill, BOOKINGS_PER_PATIENT, VISITS_PER_PATIENT } from './bulk_fill';
 import { formatReport, medianMs, type Measurement } from './measure';
 import { openNativeDatabase } from './native_database';
+import { defaultReportRange, loadPracticeReports } from '../src/services/practice_reports';
 
 const SCALES = [1_000, 10_000, 100_000];
 const START_RUNS = 21;
@@ -21,6 +22,8 @@ const LIST_TARGET_MS = 20;
 const SEARCH_TARGET_MS = 50;
 const START_TARGET_MS = 100;
 const LONG_SAVE_TARGET_MS = 100;
+// The SQL of the reports page, whose open (SQL and rendering) has 100 ms.
+const REPORTS_TARGET_MS = 50;
 
 // The clock stands still (timings use performance.now), so both engines seed the same dates.
 vi.useFakeTimers({ toFake: ['Date'], now: new Date() });
@@ -60,7 +63,8 @@ describe('saving a patient whose first name is 200,000 characters', () => {
   });
 });
 
-const today = localIsoText(new Date()).substring(0, 10);
+const nowText = localIsoText(new Date());
+const today = nowText.substring(0, 10);
 const monthAgo = localIsoText(new Date(Date.now() - 30 * 24 * 60 * 60 * 1000)).substring(0, 10);
 
 /** Each page as its screen loads it: one page of 10 rows and the matching count. */
@@ -85,6 +89,20 @@ const OPERATIONS: readonly {
     run: async (h) => [await h.getPatients({ limit: 10, offset: 0, search: 'qx' }), await h.getPatientsCount('qx')],
   },
   {
+    name: 'patient search, one letter + count',
+    targetMs: SEARCH_TARGET_MS,
+    run: async (h) => [await h.getPatients({ limit: 10, offset: 0, search: 'a' }), await h.getPatientsCount('a')],
+  },
+  {
+    // every e-mail address of the register ends so
+    name: 'patient search matching every row + count',
+    targetMs: SEARCH_TARGET_MS,
+    run: async (h) => [
+      await h.getPatients({ limit: 10, offset: 0, search: '.example' }),
+      await h.getPatientsCount('.example'),
+    ],
+  },
+  {
     name: 'appointment page + count',
     targetMs: LIST_TARGET_MS,
     run: async (h) => [
@@ -103,6 +121,14 @@ const OPERATIONS: readonly {
     run: async (h) => [await h.getInvoices({ limit: 10, offset: 0 }), await h.getInvoicesCount()],
   },
   {
+    name: 'invoice page of the last 30 days + count',
+    targetMs: LIST_TARGET_MS,
+    run: async (h) => [
+      await h.getInvoices({ dateFrom: monthAgo, dateTo: today, limit: 10, offset: 0 }),
+      await h.getInvoicesCount({ dateFrom: monthAgo, dateTo: today }),
+    ],
+  },
+  {
     name: 'patient profile: bookings, visits, invoices, summary',
     targetMs: LIST_TARGET_MS,
     run: async (h, patients) => {
@@ -119,6 +145,11 @@ const OPERATIONS: readonly {
     name: 'outstanding summary',
     targetMs: LIST_TARGET_MS,
     run: (h, patients) => h.getPatientOutstandingSummary(Math.floor(patients / 2) + 1),
+  },
+  {
+    name: 'practice reports, last 30 days',
+    targetMs: REPORTS_TARGET_MS,
+    run: async (h) => loadPracticeReports(await h.database, defaultReportRange(new Date()), { now: nowText }),
   },
 ];
 

@@ -37,6 +37,11 @@ class NativeExecutor implements DatabaseExecutor {
 
   execute(sql: string, args?: readonly SqlArg[]): Promise<void> {
     return this.run(() => {
+      // A script of several statements, as the WebAssembly layer runs one without arguments.
+      if (!args?.length) {
+        this.native.exec(sql);
+        return;
+      }
       const statement = this.native.prepare(sql);
       if (statement.reader) statement.all(...bindable(args));
       else statement.run(...bindable(args));

@@ -8,6 +8,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { installationConfig } from '../platform/config';
 import { openDatabase, type Database, type DatabaseExecutor, type Transaction } from '../platform/sqlite';
 import { seedDemoData } from './demo_data';
+import { insertRows } from './insert_rows';
 import {
   CREATE_FIELD_AND_AUDIT_TABLES,
   CREATE_INDEXES,
@@ -97,13 +98,14 @@ export class DatabaseHelper {
       role: 'doctor',
       status: 'active',
     });
-    for (const sql of CREATE_MAIN_TABLES) await db.execute(sql);
-    for (const [name, value] of DEFAULT_SETTINGS) {
-      await db.insert('settings', { option_name: name, option_value: value });
-    }
-    for (const sql of CREATE_FIELD_AND_AUDIT_TABLES) await db.execute(sql);
-    for (const sql of CREATE_INDEXES) await db.execute(sql);
-    for (const sql of CREATE_PATIENT_SEARCH) await db.execute(sql);
+    // Each run of definitions goes to the database as one script.
+    await db.execute(CREATE_MAIN_TABLES.join(';\n'));
+    await insertRows(
+      db,
+      'settings',
+      DEFAULT_SETTINGS.map(([name, value]) => ({ option_name: name, option_value: value })),
+    );
+    await db.execute([...CREATE_FIELD_AND_AUDIT_TABLES, ...CREATE_INDEXES, ...CREATE_PATIENT_SEARCH].join(';\n'));
     await this._seedDemoData(db);
   }
 

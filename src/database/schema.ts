@@ -316,6 +316,16 @@ export const REPAIR_COLUMNS: readonly (readonly [string, readonly (readonly [str
 ];
 
 /**
+ * 1 when a patient's date of birth is a plain, real calendar date
+ * ("YYYY-MM-DD"), else 0, also for none. Among such dates text order is
+ * date order, so the reports count them by ranges of this index; the CASE
+ * keeps date() from ever reading a text like 'now', which an index refuses.
+ */
+export const PLAIN_BIRTH_DATE =
+  "(CASE WHEN date_of_birth GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' " +
+  'THEN date(date_of_birth) IS date_of_birth ELSE 0 END)';
+
+/**
  * Indexes for the lists, counts and per-record reads; created after the
  * tables, before the demonstration data. None changes a result: every query
  * that could use one orders by columns that decide the order on their own,
@@ -333,6 +343,11 @@ export const CREATE_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_payment_items_payment ON payment_items (payment_id)',
   'CREATE INDEX IF NOT EXISTS idx_payment_transactions_payment ON payment_transactions (payment_id)',
   'CREATE INDEX IF NOT EXISTS idx_payment_transactions_patient ON payment_transactions (patient_id)',
+  // the reports: the period's invoices and new patients as ranges, the register by gender and by birth date
+  'CREATE INDEX IF NOT EXISTS idx_payments_created ON payments (created_at, total_amount, paid_amount)',
+  'CREATE INDEX IF NOT EXISTS idx_patients_created ON patients (created_at)',
+  'CREATE INDEX IF NOT EXISTS idx_patients_gender ON patients (gender)',
+  `CREATE INDEX IF NOT EXISTS idx_patients_birth ON patients (${PLAIN_BIRTH_DATE}, date_of_birth)`,
 ];
 
 /**

@@ -1,9 +1,11 @@
 /**
- * The practice reports' figures: six aggregate statements over the invoice
- * and patient tables, run on the connection the data-access object hands out.
- * Sums, counts, month groups and age bands are all left to the database.
+ * The practice reports' figures: aggregate statements over the invoice and
+ * patient tables, run on the connection the data-access object hands out.
+ * Sums, counts, month groups and age bands are all left to the database,
+ * which reads them from indexes rather than from every row.
  */
 import type { DatabaseExecutor, Row, SqlValue } from '../platform/sqlite';
+import { PLAIN_BIRTH_DATE } from '../database/schema';
 import { localDateText } from '../widgets/local_dates';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -121,17 +123,85 @@ const GENDER_SQL = 'SELECT gender, COUNT(*) as cnt FROM patients GROUP BY gender
 
 // Ages are fractional years, so each band runs up to the next band's first
 // birthday: 35.5 years is still "18-35". A date the database cannot read
-// gives a NULL age and lands in the ELSE band.
-const AGE_SQL =
-  'SELECT CASE ' +
+// gives a NULL age and lands in the ELSE band. The bands are consecutive
+// ranges of age, youngest first.
+const AGE_BAND =
+  'CASE ' +
   "WHEN age < 18 THEN 'Under 18' " +
   "WHEN age < 36 THEN '18-35' " +
   "WHEN age < 51 THEN '36-50' " +
   "WHEN age < 66 THEN '51-65' " +
-  "ELSE '65+' END as age_group, COUNT(*) as cnt " +
+  "ELSE '65+' END";
+
+/** Every birth date's age worked out row by row: the slow way, for a clock the fast way cannot serve. */
+const AGE_BY_ROW_SQL =
+  `SELECT ${AGE_BAND} as age_group, COUNT(*) as cnt ` +
   'FROM (SELECT (julianday(?) - julianday(date_of_birth)) / 365.25 as age FROM patients ' +
   "WHERE date_of_birth IS NOT NULL AND date_of_birth != '') " +
   'GROUP BY age_group ORDER BY age_group';
+
+/**
+ * The band of each day within a day of every whole age from -1 to 150
+ * years, in date order, with the clock as a Julian day. Since a band is a
+ * range of ages, the band changes only between neighbouring days of this
+ * list, and each band's first day bounds the plain birth dates it takes.
+ */
+const BAND_EDGES_SQL =
+  'WITH RECURSIVE clock(j) AS (SELECT julianday(?)), ' +
+  'years(a) AS (SELECT -1 UNION ALL SELECT a + 1 FROM years WHERE a < 150), ' +
+  'days(n) AS (VALUES (-1), (0), (1)), ' +
+  "dates(d) AS (SELECT DISTINCT date(j - a * 365.25, n || ' days') FROM clock, years, days) " +
+  `SELECT d, date(d, '+1 day') as next, j, ${AGE_BAND} as age_group ` +
+  'FROM (SELECT d, j, (j - julianday(d)) / 365.25 as age FROM dates, clock) ORDER BY d';
+
+/**
+ * Plain birth dates counted by the ranges of their bands (first argument: a JSON list
+ * of [band, from, before]); every other date of birth by its own age, with
+ * the clock, the second, as a Julian day.
+ */
+const AGE_SQL =
+  'SELECT age_group, SUM(cnt) as cnt FROM (' +
+  "SELECT value ->> 0 as age_group, (SELECT COUNT(*) FROM patients WHERE " +
+  `${PLAIN_BIRTH_DATE} = 1 AND date_of_birth >= value ->> 1 AND date_of_birth < value ->> 2) as cnt ` +
+  'FROM json_each(?) ' +
+  `UNION ALL SELECT ${AGE_BAND} as age_group, COUNT(*) as cnt ` +
+  'FROM (SELECT (julianday(?) - julianday(date_of_birth)) / 365.25 as age FROM patients ' +
+  `WHERE ${PLAIN_BIRTH_DATE} = 0 AND date_of_birth IS NOT NULL AND date_of_birth != '') ` +
+  'GROUP BY age_group) GROUP BY age_group HAVING SUM(cnt) > 0 ORDER BY age_group';
+
+const PLAIN_DATE = /^\d{4}-\d{2}-\d{2}$/;
+// Above every plain date, as text.
+const AFTER_ALL_DATES = ':';
+
+/**
+ * The text ranges of plain birth dates per band, oldest band first, or
+ * undefined when the list of days does not show clean band edges (a clock
+ * the database cannot read, or one so far off that the days leave the years
+ * 0000-9999).
+ */
+function bandRanges(rows: readonly Row[]): { clock: number; ranges: [string, string, string][] } | undefined {
+  const clock = rows[0]?.j;
+  if (typeof clock !== 'number') return undefined;
+  const starts: [string, string][] = [];
+  const seen = new Set<string>();
+  let previous: Row | undefined;
+  for (const row of rows) {
+    const { d, age_group: band } = row;
+    if (typeof d !== 'string' || !PLAIN_DATE.test(d) || typeof band !== 'string') return undefined;
+    if (band !== previous?.age_group) {
+      if (seen.has(band) || (previous && previous.next !== d)) return undefined;
+      seen.add(band);
+      starts.push([band, d]);
+    }
+    previous = row;
+  }
+  const ranges = starts.map(([band], i): [string, string, string] => [
+    band,
+    i === 0 ? '' : starts[i][1],
+    i + 1 < starts.length ? starts[i + 1][1] : AFTER_ALL_DATES,
+  ]);
+  return { clock, ranges };
+}
 
 const TOTAL_PATIENTS_SQL = 'SELECT COUNT(*) as cnt FROM patients';
 
@@ -172,7 +242,10 @@ export async function loadRangeFigures(db: DatabaseExecutor, range: ReportRange)
  */
 export async function loadDemographics(db: DatabaseExecutor, now: string | number = 'now'): Promise<Demographics> {
   const genders = await db.rawQuery(GENDER_SQL);
-  const ages = await db.rawQuery(AGE_SQL, [now]);
+  const bands = bandRanges(await db.rawQuery(BAND_EDGES_SQL, [now]));
+  const ages = bands
+    ? await db.rawQuery(AGE_SQL, [JSON.stringify(bands.ranges), bands.clock])
+    : await db.rawQuery(AGE_BY_ROW_SQL, [now]);
   const total: Row = (await db.rawQuery(TOTAL_PATIENTS_SQL))[0] ?? {};
   return {
     totalPatients: num(total.cnt),
@@ -181,7 +254,7 @@ export async function loadDemographics(db: DatabaseExecutor, now: string | numbe
   };
 }
 
-/** All six statements, in the order the page runs them. */
+/** Every figure of the page, the period first, then the register. */
 export async function loadPracticeReports(
   db: DatabaseExecutor,
   range: ReportRange,

@@ -38,8 +38,16 @@ const FROM_INVOICES = 'FROM payments pm JOIN patients p ON pm.patient_id = p.id'
 
 const LAST_CHARACTER = '\u{10FFFF}';
 
-function whereClause(filters: InvoiceFilters): { where: string; args: SqlArg[] } {
+/**
+ * `closedPeriodIndex`: a count may read a period with both ends from the
+ * reports' index on created_at. Everything else keeps it out of its plan (the
+ * unary plus): a page would sort every invoice of the period instead of
+ * walking them newest first, and a period open at one end is read faster
+ * whole.
+ */
+function whereClause(filters: InvoiceFilters, closedPeriodIndex = false): { where: string; args: SqlArg[] } {
   const conditions = ['pm.deleted_at IS NULL'];
+  const createdAt = closedPeriodIndex && filters.dateFrom && filters.dateTo ? 'pm.created_at' : '+pm.created_at';
   const args: SqlArg[] = [];
   if (filters.id !== undefined) {
     conditions.push('pm.id = ?');
@@ -54,13 +62,13 @@ function whereClause(filters: InvoiceFilters): { where: string; args: SqlArg[] }
     args.push(`%${filters.search}%`, `%${filters.search}%`);
   }
   if (filters.dateFrom) {
-    conditions.push('pm.created_at >= ?');
+    conditions.push(`${createdAt} >= ?`);
     args.push(filters.dateFrom);
   }
   if (filters.dateTo) {
     // created_at may be a bare date, or the date and any time after "T" or a blank: every text
     // that starts with the date sorts below the date followed by the highest character
-    conditions.push('pm.created_at <= ?');
+    conditions.push(`${createdAt} <= ?`);
     args.push(`${filters.dateTo}${LAST_CHARACTER}`);
   }
   if (filters.status) {
@@ -108,7 +116,7 @@ export async function getInvoices(db: DatabaseExecutor, filters: InvoiceFilters 
 /** How many invoices `getInvoices` lists for the same filters, unpaged. */
 export async function getInvoicesCount(db: DatabaseExecutor, filters: InvoiceCountFilters = {}): Promise<number> {
   const { search, dateFrom, dateTo, status } = filters;
-  const { where, args } = whereClause({ search, dateFrom, dateTo, status });
+  const { where, args } = whereClause({ search, dateFrom, dateTo, status }, true);
   const rows = await db.rawQuery(`SELECT COUNT(*) AS cnt ${FROM_INVOICES} ${where}`, args);
   return Number(rows[0]?.cnt ?? 0);
 }
