@@ -107,8 +107,15 @@ export function VisitsPage({ openAddForm }: VisitsPageProps) {
   }, [push, appState, _loadVisits]);
 
   const _showEditVisitModal = async (visit: Visit) => {
-    await push<boolean>((close) => <VisitFormPage visit={visit} patients={appState.patients} close={close} />);
-    void _loadVisits();
+    try {
+      // The visit's own patient, also when it is archived or beyond the cached newest.
+      const patient = await DatabaseHelper.instance.getPatientById(visit.patientId);
+      if (!shown.current) return;
+      await push<boolean>((close) => <VisitFormPage visit={visit} patient={patient} patients={appState.patients} close={close} />);
+      void _loadVisits();
+    } catch (error) {
+      console.error('[VisitsPage] Edit error: ', error);
+    }
   };
 
   const _deleteVisit = async (visit: Visit) => {
