@@ -314,9 +314,10 @@ describe.each(RUNS)('on a %s in %s', (width, lang, viewport) => {
       await openPatients(page, t.patients);
       const add = page.getByRole('button', { name: t.addPatient });
       expect(await contrast(add)).toBeGreaterThanOrEqual(4.5);
+      await screenshot(page, `/tmp/details-dark-list-${width}-${lang}.png`);
       await add.click();
       const save = page.getByRole('button', { name: t.saveRecord });
-      await save.waitFor();
+      await save.scrollIntoViewIfNeeded();
       expect(await contrast(save)).toBeGreaterThanOrEqual(4.5);
       await screenshot(page, `/tmp/details-dark-form-${width}-${lang}.png`);
       expect(app.errors).toEqual([]);
