@@ -15,6 +15,7 @@ export interface OpenResult {
   readonly message: string;
 }
 
+// Text is stored as UTF-8; without the character set a tab reads it as windows-1252.
 const INLINE_TYPES: Readonly<Record<string, string>> = {
   '.pdf': 'application/pdf',
   '.png': 'image/png',
@@ -24,11 +25,11 @@ const INLINE_TYPES: Readonly<Record<string, string>> = {
   '.webp': 'image/webp',
   '.bmp': 'image/bmp',
   '.avif': 'image/avif',
-  '.txt': 'text/plain',
-  '.log': 'text/plain',
-  '.csv': 'text/plain',
-  '.md': 'text/plain',
-  '.json': 'text/plain',
+  '.txt': 'text/plain;charset=utf-8',
+  '.log': 'text/plain;charset=utf-8',
+  '.csv': 'text/plain;charset=utf-8',
+  '.md': 'text/plain;charset=utf-8',
+  '.json': 'text/plain;charset=utf-8',
   '.mp3': 'audio/mpeg',
   '.wav': 'audio/wav',
   '.ogg': 'audio/ogg',

@@ -50,15 +50,15 @@ export function useSavingFlag(): { isSaving: boolean; setSaving: (value: boolean
 
 /**
  * A local date-time chosen through the date picker, with its "YYYY-MM-DD"
- * text. A pick gives that day's midnight; clearing gives the present moment.
+ * text. The picker opens at that day; a pick gives its midnight; clearing gives the present moment.
  */
 export function usePickedDate(
-  pickDate: (range: typeof BILLING_DATE_RANGE) => Promise<PickedDate | undefined>,
+  pickDate: (range: typeof BILLING_DATE_RANGE, initial?: string) => Promise<PickedDate | undefined>,
   isShown: () => boolean,
 ) {
   const [date, setDate] = useState(() => new Date());
   const pick = async () => {
-    const picked = await pickDate(BILLING_DATE_RANGE);
+    const picked = await pickDate(BILLING_DATE_RANGE, localDateText(date));
     if (picked && isShown()) setDate(new Date(picked.year, picked.month - 1, picked.day));
   };
   return { date, text: localDateText(date), pick, reset: () => setDate(new Date()) };

@@ -1,5 +1,6 @@
 /** What the dashboard shows of its figures; no React. */
 import { formatTime12 } from '../widgets/daily_schedule';
+import { wholeText } from '../services/billing_rules';
 
 export interface TodayAppointmentFigure {
   readonly start_time?: string | null;
@@ -39,8 +40,7 @@ export function readFigures(stats: DashboardStats): DashboardFigures {
 
 /** The symbol and the revenue cut toward zero: 512.99 → "$512", -0.5 → "$0". */
 export function revenueText(currencySymbol: string, revenue: number): string {
-  const whole = Math.trunc(revenue);
-  return `${currencySymbol}${whole === 0 ? 0 : whole}`;
+  return `${currencySymbol}${wholeText(revenue)}`;
 }
 
 /** "0 appointments", "1 appointment", "2 appointments". */

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -93,7 +94,15 @@ function useDashboardStats(): { stats: DashboardStats; isLoading: boolean } {
     };
     loadStats();
     const refreshTimer = setInterval(() => {
-      if (mounted) loadStats();
+      if (!mounted) return;
+      // The figures can answer within this task; the indicator is put in the page's place and
+      // painted first, so the page comes back as a new view at its top.
+      flushSync(() => setIsLoading(true));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (mounted) loadStats();
+        }),
+      );
     }, REFRESH_MS);
     return () => {
       mounted = false;
@@ -258,6 +267,7 @@ export function DashboardPage(_props: DashboardPageProps) {
   if (isLoading) {
     return (
       <Box
+        key="loading"
         data-testid="dashboard-loading"
         sx={{ height: '100%', minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
@@ -272,7 +282,9 @@ export function DashboardPage(_props: DashboardPageProps) {
   const listPad = `${Math.max(0, horizontalPadding - sideMargin(width))}px`;
 
   return (
+    // Its own key: the page comes back as a new scroll view, at its top.
     <Box
+      key="page"
       data-testid="dashboard-page"
       sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', pb: 3 }}
     >

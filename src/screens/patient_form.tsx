@@ -367,7 +367,7 @@ function PatientFormView(props: PatientFormViewProps) {
       sx={{
         minHeight: 48,
         px: 4,
-        color: '#fff',
+        color: dark ? 'primary.contrastText' : '#fff',
         bgcolor: dark ? 'primary.main' : '#1E293B',
         '&:hover': { bgcolor: dark ? 'primary.dark' : '#0F172A' },
       }}

@@ -262,7 +262,7 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
                 px: `${contentPadding}px`,
                 py: '14px',
                 whiteSpace: 'nowrap',
-                color: '#fff',
+                color: dark ? 'primary.contrastText' : '#fff',
                 bgcolor: dark ? 'primary.main' : '#1E293B',
                 '&:hover': { bgcolor: dark ? 'primary.dark' : '#0F172A' },
               }}
@@ -278,7 +278,6 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
           <TextField
             value={searchText}
             onChange={onSearchInput}
-            onSelect={onSearchSelect}
             placeholder={tr('Search by name, phone...')}
             fullWidth
             size="small"
@@ -290,7 +289,8 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
                   </InputAdornment>
                 ),
               },
-              htmlInput: { 'aria-label': tr('Search by name, phone...') },
+              // On the input itself: the outer element has no value or selection.
+              htmlInput: { 'aria-label': tr('Search by name, phone...'), onSelect: onSearchSelect },
             }}
           />
         }

@@ -114,8 +114,8 @@ export function createProfileActions(deps: ProfileActionDeps): ProfileActions {
       fullScreen: false,
     });
     const outcome = await renamePatientFile(file, answer);
-    // A name that cannot stand in a folder is refused like a failed rename: nothing changes.
-    if (outcome === 'failed' || outcome === 'refused') notify(tr('Could not rename file on disk'));
+    // A name that cannot stand in a folder is refused like an empty answer: nothing is tried, nothing shown.
+    if (outcome === 'failed') notify(tr('Could not rename file on disk'));
     else if (outcome === 'renamed') reload();
   };
 

@@ -50,8 +50,18 @@ const RED = '#E53935';
 const GREY = '#9E9E9E';
 const INDIGO = '#3F51B5';
 
-/** A small rounded box with an icon and a one-line text; none for an empty text or "—". */
-export function _infoChip(Icon: AppIcon, text: string, isDark: boolean, onTap?: () => void, ltr = false): ReactNode {
+/**
+ * A small rounded box with an icon and a one-line text; none for an empty text or "—".
+ * A `whole` chip does not give up width to its neighbours in a row.
+ */
+export function _infoChip(
+  Icon: AppIcon,
+  text: string,
+  isDark: boolean,
+  onTap?: () => void,
+  ltr = false,
+  whole = false,
+): ReactNode {
   if (!showsChip(text)) return null;
   const sx = {
     display: 'inline-flex',
@@ -59,7 +69,7 @@ export function _infoChip(Icon: AppIcon, text: string, isDark: boolean, onTap?: 
     gap: '6px',
     maxWidth: '100%',
     minWidth: 0,
-    flexShrink: 1,
+    flexShrink: whole ? 0 : 1,
     px: '10px',
     py: '6px',
     borderRadius: '8px',
@@ -184,13 +194,16 @@ function dueBadge(m: ProfileModel, outstanding: number): ReactNode {
 export function _buildProfileStrip(m: ProfileModel): ReactNode {
   const patient = m._patient;
   const phone = patient.phone;
+  // A long e-mail takes the ellipsis; the phone and the birth date stay whole.
   const chips = [
     <Fragment key="email">{_infoChip(EmailOutlinedIcon, patient.email, m.isDark, undefined, true)}</Fragment>,
     phone !== '' && (
-      <Fragment key="phone">{_infoChip(PhoneOutlinedIcon, phone, m.isDark, () => m.actions._showPhoneActions(phone), true)}</Fragment>
+      <Fragment key="phone">
+        {_infoChip(PhoneOutlinedIcon, phone, m.isDark, () => m.actions._showPhoneActions(phone), true, true)}
+      </Fragment>
     ),
     m.isDoctor && patient.dateOfBirth !== undefined && (
-      <Fragment key="dob">{_infoChip(CakeOutlinedIcon, patient.dateOfBirth, m.isDark, undefined, true)}</Fragment>
+      <Fragment key="dob">{_infoChip(CakeOutlinedIcon, patient.dateOfBirth, m.isDark, undefined, true, true)}</Fragment>
     ),
   ];
   const badge = dueBadge(m, stripFigures(m._summary).outstanding);

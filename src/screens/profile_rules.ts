@@ -6,6 +6,7 @@
 import type { Appointment, PatientFile, Payment, User } from '../models/models';
 import { isPlainFileName, splitName } from '../platform/paths';
 import { formatDateTime12, formatTime12 } from '../widgets/daily_schedule';
+import { wholeText } from '../services/billing_rules';
 
 /** Keeps a left-to-right run (phone, money, date and time) in reading order inside right-to-left text. */
 export function isolate(text: string): string {
@@ -43,9 +44,7 @@ export const TAB_LABELS: Readonly<Record<ProfileTab, string>> = {
 
 /** The symbol directly followed by the amount truncated toward zero: 1234.99 gives $1234. */
 export function moneyText(symbol: string, amount: number): string {
-  const whole = Math.trunc(amount);
-  // -0.4 truncates to -0, which reads as 0.
-  return `${symbol}${whole === 0 ? 0 : whole}`;
+  return `${symbol}${wholeText(amount)}`;
 }
 
 /** A summary entry as a number; missing, empty or unreadable counts as 0. */

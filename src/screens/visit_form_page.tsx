@@ -3,10 +3,11 @@
  * typed by name, the date and time, the vital signs, the treatment and notes
  * and the visit's custom fields.
  */
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { Patient, Visit } from '../models/models';
 import { useTr } from '../services/tr';
-import { submitVisit } from '../services/visit_save';
+import { submitVisit, type VisitSaveProgress } from '../services/visit_save';
 import { useAppStateRead } from '../state/app_context';
 import { CustomFieldFormSection } from '../widgets/custom_field_form_section';
 import { useResponsive } from '../widgets/use_responsive';
@@ -17,27 +18,27 @@ import { useVisitFormState, VisitDateTimeFields, VisitFormBody, VisitTextArea, V
 export interface VisitFormPageProps {
   /** The visit to edit; absent records a new one. */
   visit?: Visit;
+  /** The edited visit's patient, looked up by its id. */
+  patient?: Patient;
   /** The patients the picker offers. */
   patients: readonly Patient[];
   /** Closes the route: true after a save. */
   close: (result?: boolean) => void;
 }
 
-export function VisitFormPage({ visit, patients, close }: VisitFormPageProps) {
+export function VisitFormPage({ visit, patient, patients, close }: VisitFormPageProps) {
   const tr = useTr();
   const appState = useAppStateRead();
   const responsive = useResponsive();
   const isEditing = visit !== undefined;
 
-  // A visit whose patient is not among the offered ones opens with an empty picker.
-  const choice = usePatientChoice(() => ({
-    patient: visit === undefined ? undefined : patients.find((p) => p.id === visit.patientId),
-    name: '',
-  }));
+  const choice = usePatientChoice(() => ({ patient: visit === undefined ? undefined : patient, name: '' }));
 
   const form = useVisitFormState(visit);
   const customFields = useFormCustomFields('visit', visit?.id, visit?.patientId);
   const { isSaving: _isSaving, save } = useFormSave(customFields, close);
+  // What a failed save wrote, for the next press to reuse.
+  const written = useRef<VisitSaveProgress>({});
 
   const _save = () =>
     save((host) => {
@@ -59,6 +60,8 @@ export function VisitFormPage({ visit, patients, close }: VisitFormPageProps) {
           refreshPatients: () => appState.refreshPatients(),
         },
         host,
+        undefined,
+        written.current,
       );
     });
 

@@ -75,6 +75,15 @@ describe('amount texts', () => {
     expect(realText(amount)).toBe(real);
   });
 
+  it.each([
+    [1e21, '$1000000000000000000000'],
+    [-1e21, '$-1000000000000000000000'],
+    [1.5e22, '$15000000000000000000000'],
+    [999999999999999.9, '$999999999999999'],
+  ])('writes %d out in whole digits as %s', (amount, money) => {
+    expect(moneyText('$', amount)).toBe(money);
+  });
+
   it('writes the edit audit details with both amounts as reals', () => {
     expect(editAuditDetails('$', 150, 120)).toBe('Updated payment transaction from $150.0 to $120.0');
     expect(editAuditDetails('$', 150.5, 150)).toBe('Updated payment transaction from $150.5 to $150.0');

@@ -47,7 +47,9 @@ export function parseAmount(text: string): number {
 /** The amount truncated toward zero, in digits without decimals (12.9 gives "12", -0.5 gives "0"). */
 export function wholeText(amount: number): string {
   const whole = Math.trunc(amount);
-  return String(whole === 0 ? 0 : whole);
+  if (whole === 0) return '0';
+  // From 1e21 on a number's own text is in exponent form; its digits are written out instead.
+  return Number.isFinite(whole) ? BigInt(whole).toString() : String(whole);
 }
 
 /** How money shows nearly everywhere: the symbol directly followed by the truncated amount. */

@@ -187,7 +187,8 @@ describe('age bands and gender lines', () => {
     [36, '36-50'],
     [50.5, '36-50'],
     [65, '51-65'],
-    [65.1, '51-65'],
+    [65.1, '65+'],
+    [65.5, '65+'],
     [66, '65+'],
     [-2, 'Under 18'],
   ])('puts an age of %d years in "%s"', async (age, band) => {

@@ -7,6 +7,7 @@
 import type { DatabaseExecutor, Row, SqlValue } from '../platform/sqlite';
 import { PLAIN_BIRTH_DATE } from '../database/schema';
 import { localDateText } from '../widgets/local_dates';
+import { wholeText } from './billing_rules';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -93,8 +94,7 @@ export function reportRangeText(range: ReportRange): string {
 export function formatReportNumber(value: unknown): string {
   if (typeof value === 'bigint') return value.toString();
   if (typeof value !== 'number' || !Number.isFinite(value)) return '0';
-  // `+ 0` turns the -0 of a small negative amount into 0.
-  return String(Math.trunc(value) + 0);
+  return wholeText(value);
 }
 
 const num = (value: SqlValue | undefined): number => {
@@ -121,16 +121,16 @@ const MONTHLY_SQL =
 
 const GENDER_SQL = 'SELECT gender, COUNT(*) as cnt FROM patients GROUP BY gender';
 
-// Ages are fractional years, so each band runs up to the next band's first
-// birthday: 35.5 years is still "18-35". A date the database cannot read
-// gives a NULL age and lands in the ELSE band. The bands are consecutive
-// ranges of age, youngest first.
+// Ages are fractional years, so the lower bands run up to the next band's first
+// birthday (35.5 years is still "18-35"); "51-65" ends at 65 itself, and 65.1 is
+// "65+". A date the database cannot read gives a NULL age and lands in the ELSE
+// band. The bands are consecutive ranges of age, youngest first.
 const AGE_BAND =
   'CASE ' +
   "WHEN age < 18 THEN 'Under 18' " +
   "WHEN age < 36 THEN '18-35' " +
   "WHEN age < 51 THEN '36-50' " +
-  "WHEN age < 66 THEN '51-65' " +
+  "WHEN age <= 65 THEN '51-65' " +
   "ELSE '65+' END";
 
 /** Every birth date's age worked out row by row: the slow way, for a clock the fast way cannot serve. */

@@ -25,7 +25,7 @@ const REFERENCE = {
     "WHEN age < 18 THEN 'Under 18' " +
     "WHEN age < 36 THEN '18-35' " +
     "WHEN age < 51 THEN '36-50' " +
-    "WHEN age < 66 THEN '51-65' " +
+    "WHEN age <= 65 THEN '51-65' " +
     "ELSE '65+' END as age_group, COUNT(*) as cnt " +
     'FROM (SELECT (julianday(?) - julianday(date_of_birth)) / 365.25 as age FROM patients ' +
     "WHERE date_of_birth IS NOT NULL AND date_of_birth != '') " +

@@ -52,6 +52,9 @@ const KEYS = [
   "Appointment Date", "Start Time", "End Time", "Patient Phone",
 ];
 
+// Messages of the system's own amount checks, after the screens' keys.
+const CHECK_KEYS = ['Amount must be a finite number', 'Paid amount cannot be negative'];
+
 // Texts screens pass to the lookup that must stay English in both languages.
 const ENGLISH_ONLY = [
   "Actions", "Add files", "Add Service Line Item", "Address", "Age",
@@ -99,8 +102,8 @@ const arabic = () => {
 describe('translation table', () => {
   it('holds exactly the listed keys, in order, each with an Arabic text', () => {
     expect(Object.keys(translations)).toEqual(['ar']);
-    expect(Object.keys(translations.ar)).toEqual(KEYS);
-    for (const key of KEYS) expect(translations.ar[key]).toMatch(/[\u0600-\u06FF]/);
+    expect(Object.keys(translations.ar)).toEqual([...KEYS, ...CHECK_KEYS]);
+    for (const key of [...KEYS, ...CHECK_KEYS]) expect(translations.ar[key]).toMatch(/[\u0600-\u06FF]/);
   });
 
   it.each(TELLING_ROWS)('%s -> %s', (key, text) => {

@@ -242,5 +242,8 @@ export const translations: { readonly ar: Readonly<Record<string, string>> } = {
     "Start Time": "وقت البدء",
     "End Time": "وقت الانتهاء",
     "Patient Phone": "هاتف المريض",
+    // The amount checks that keep the ledger's sums sound.
+    "Amount must be a finite number": "يجب أن يكون المبلغ رقمًا صالحًا",
+    "Paid amount cannot be negative": "لا يمكن أن يكون المبلغ المدفوع سالبًا",
   },
 };

@@ -186,7 +186,7 @@ describe('submitting', () => {
   it.each([
     ['list', '[VisitForm] Save error: '],
     ['profile', '[PatientVisitForm] Save error: '],
-  ] as const)('reports a failure in the %s form and lets it save again; what was written stays', async (variant, tag) => {
+  ] as const)('reports a failure in the %s form; a retry reuses the patient and visit it wrote', async (variant, tag) => {
     const s = await setUp();
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { h, calls } = host();
@@ -196,14 +196,19 @@ describe('submitting', () => {
       patientId: variant === 'profile' ? s.ann : undefined,
       saveCustomFields: () => Promise.reject(new Error('copy failed')),
     };
-    expect(await submitVisit(values, h, s.helper)).toBe('failed');
+    const progress = {};
+    expect(await submitVisit(values, h, s.helper, progress)).toBe('failed');
     expect(calls).toEqual({ messages: ['Error saving: Error: copy failed'], saving: [true, false], closed: 0 });
     expect(log).toHaveBeenCalledWith(tag, expect.any(Error));
-    // The typed name's patient and the visit stay; a second press saves both again.
+    // The typed name's patient and the visit stay, and the retries write no other.
     expect(await s.patientCount()).toBe(variant === 'list' ? 3 : 2);
-    expect(await submitVisit(values, h, s.helper)).toBe('failed');
-    expect(await s.patientCount()).toBe(variant === 'list' ? 4 : 2);
-    expect(await s.db.rawQuery('SELECT COUNT(*) AS n FROM visits')).toEqual([{ n: 3 }]);
+    expect(await submitVisit(values, h, s.helper, progress)).toBe('failed');
+    expect(await submitVisit({ ...values, treatment: 'Later', saveCustomFields: undefined }, h, s.helper, progress)).toBe('saved');
+    expect(await s.patientCount()).toBe(variant === 'list' ? 3 : 2);
+    const visits = await s.db.rawQuery('SELECT treatment FROM visits ORDER BY id');
+    expect(visits.map((v) => v.treatment)).toEqual(['Rest', 'Later']);
+    const created = (await s.audit()).filter((entry) => entry.action === 'visit_create');
+    expect(created).toHaveLength(variant === 'list' ? 1 : 0);
   });
 
   it('leaves a form that has closed meanwhile alone', async () => {

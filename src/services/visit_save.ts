@@ -32,6 +32,16 @@ export interface VisitSaveInput extends FormSaveInputBase<Visit> {
   readonly vitals: VitalSignTexts;
 }
 
+/**
+ * What earlier attempts of one form's save have written, filled in as they go,
+ * so that a retry after a failure reuses the patient and visit it created.
+ */
+export interface VisitSaveProgress {
+  patientId?: number;
+  visitId?: number;
+  logged?: boolean;
+}
+
 export interface VisitSaveResult {
   readonly visitId: number;
   readonly patientId: number;
@@ -40,12 +50,15 @@ export interface VisitSaveResult {
 
 type VisitDatabase = Pick<DatabaseHelper, 'insertVisit' | 'updateVisit' | 'logActivity' | 'insertPatient'>;
 
-/** The row a save writes; creation and change times are left to the database layer. */
-export function visitToSave(input: VisitSaveInput, patientId: number): Visit {
+/**
+ * The row a save writes; creation and change times are left to the database layer.
+ * `writtenId`: the new visit an earlier attempt of the same save inserted.
+ */
+export function visitToSave(input: VisitSaveInput, patientId: number, writtenId?: number): Visit {
   const editing = input.editing;
   const list = input.variant === 'list';
   return new Visit({
-    id: editing?.id,
+    id: editing?.id ?? writtenId,
     patientId,
     // Neither part is trimmed: what the pickers wrote is what is stored.
     visitDate: `${input.visitDate}T${input.visitTime}`,
@@ -57,19 +70,34 @@ export function visitToSave(input: VisitSaveInput, patientId: number): Visit {
   });
 }
 
-export async function saveVisit(input: VisitSaveInput, db: VisitDatabase = DatabaseHelper.instance): Promise<VisitSaveResult> {
-  const { patientId, createdPatient } = await formPatient(input, 'whitespace-runs', 'No patient for the visit', db);
+export async function saveVisit(
+  input: VisitSaveInput,
+  db: VisitDatabase = DatabaseHelper.instance,
+  progress: VisitSaveProgress = {},
+): Promise<VisitSaveResult> {
+  const reused = input.patientId === undefined ? progress.patientId : undefined;
+  const { patientId, createdPatient } =
+    reused === undefined
+      ? await formPatient(input, 'whitespace-runs', 'No patient for the visit', db)
+      : { patientId: reused, createdPatient: true };
+  if (createdPatient) progress.patientId = patientId;
 
-  const visit = visitToSave(input, patientId);
   const editing = input.editing;
   let visitId: number;
   if (editing === undefined) {
-    visitId = await db.insertVisit(visit);
-    if (input.variant === 'list') {
+    if (progress.visitId === undefined) {
+      progress.visitId = await db.insertVisit(visitToSave(input, patientId));
+    } else {
+      await db.updateVisit(visitToSave(input, patientId, progress.visitId));
+    }
+    visitId = progress.visitId;
+    if (input.variant === 'list' && !progress.logged) {
       // The creation entry names the patient, not the new visit.
       await db.logActivity('visit_create', 'visits', patientId, 'Recorded clinical visit', input.userId);
+      progress.logged = true;
     }
   } else {
+    const visit = visitToSave(input, patientId);
     if (editing.id === undefined) throw new Error('The visit being edited has no id');
     visitId = editing.id;
     await db.updateVisit(visit);
@@ -103,11 +131,12 @@ export async function submitVisit(
   values: Omit<VisitSaveInput, 'typedName'> & { readonly typedName: string },
   host: VisitSubmitHost,
   db?: VisitDatabase,
+  progress?: VisitSaveProgress,
 ): Promise<VisitSubmitOutcome> {
   const typedName = values.typedName.trim();
   if (!passesFormChecks(values.variant, values.patientId, typedName, host)) return 'refused';
   return runFormWrites(
-    () => saveVisit({ ...values, typedName: values.patientId === undefined ? typedName : undefined }, db),
+    () => saveVisit({ ...values, typedName: values.patientId === undefined ? typedName : undefined }, db, progress),
     SAVE_ERROR_TAGS[values.variant],
     host,
   );

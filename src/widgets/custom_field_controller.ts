@@ -159,12 +159,17 @@ export class CustomFieldFormController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether the shown section gives select fields drop-downs (else one-line text editors). */
+  dropDowns = true;
+
   /** Runs the required rule of every non-file editor; the failing ones show "Required" until the next run. */
   validate(): boolean {
     const failed = new Set<number>();
     for (const group of this.fieldGroups) {
       for (const field of group.fields) {
-        if (field.id !== undefined && failsRequiredRule(field, this.cfValues.get(field.id))) failed.add(field.id);
+        if (field.id !== undefined && failsRequiredRule(field, this.cfValues.get(field.id), this.dropDowns)) {
+          failed.add(field.id);
+        }
       }
     }
     this.failed = failed;

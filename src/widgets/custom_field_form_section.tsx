@@ -83,6 +83,10 @@ export function CustomFieldFormSection({ controller, editors = 'byType', layout 
   const messenger = useMessenger();
   const { pickDate, pickTime, pickerDialogs } = usePickerDialogs();
   const [renameRequest, setRenameRequest] = useState<RenameRequest | null>(null);
+  // The required check reads what the editors show.
+  useEffect(() => {
+    controller.dropDowns = editors === 'byType';
+  }, [controller, editors]);
 
   if (controller.fieldGroups.length === 0) return null;
 

@@ -61,6 +61,17 @@ describe('custom field values', () => {
     expect(failsRequiredRule(field({ isRequired, fieldType }), value)).toBe(fails);
   });
 
+  it.each([
+    ['C', true, true],
+    [' A', true, true],
+    ['A', true, false],
+    ['C', false, false],
+    ['', false, true],
+  ])('a required select holding %j, with drop-downs %s, fails: %s', (value, dropDowns, fails) => {
+    const select = field({ isRequired: 1, fieldType: 'select', options: 'A, B' });
+    expect(failsRequiredRule(select, value, dropDowns)).toBe(fails);
+  });
+
   it('treats an absent value of a required field as missing', () => {
     expect(failsRequiredRule(field({ isRequired: 1 }), undefined)).toBe(true);
   });

@@ -46,9 +46,15 @@ export function isRequired(field: CustomField): boolean {
   return field.isRequired === 1;
 }
 
-/** Whether a required editor's value is missing (absent or blank). File fields have no such rule. */
-export function failsRequiredRule(field: CustomField, value: string | undefined): boolean {
-  return !isFileField(field) && isRequired(field) && (value ?? '').trim() === '';
+/**
+ * Whether a required editor's value is missing (absent or blank). File fields have no such rule.
+ * A drop-down shows no choice for a text that is not among its options, so that text counts as missing.
+ */
+export function failsRequiredRule(field: CustomField, value: string | undefined, dropDowns = false): boolean {
+  if (isFileField(field) || !isRequired(field)) return false;
+  const text = value ?? '';
+  if (dropDowns && fieldTypeOf(field) === 'select') return !selectOptions(field.options).includes(text);
+  return text.trim() === '';
 }
 
 /** The description that marks a patient file as an attachment of the field. */

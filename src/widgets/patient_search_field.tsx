@@ -62,12 +62,10 @@ export function PatientSearchField({ selectedPatient, patientList, onSelected, l
         if (reason === 'input' || reason === 'clear' || reason === 'selectOption') setText(value);
       }}
       onChange={(_event, patient) => {
-        if (patient) {
-          setText(patient.fullName);
-          onSelected(patient);
-        } else {
-          clear();
-        }
+        // Emptying the text by keyboard keeps the choice; only the clear button forgets it.
+        if (!patient) return;
+        setText(patient.fullName);
+        onSelected(patient);
       }}
       filterOptions={() => suggestions}
       getOptionLabel={(p) => p.fullName}

@@ -100,13 +100,22 @@ function TimePickerDialog({ onClose }: { onClose: (picked?: PickedTime) => void 
   );
 }
 
-function DatePickerDialog({ range, onClose }: { range: DateRange; onClose: (picked?: PickedDate) => void }) {
+function DatePickerDialog({
+  range,
+  initial,
+  onClose,
+}: {
+  range: DateRange;
+  initial?: string;
+  onClose: (picked?: PickedDate) => void;
+}) {
   const first = dayjs(range.first);
   const last = dayjs(range.last);
-  // Opens at today; a today outside the offered days opens at the nearer end.
+  // Opens at the given day, else today; a day outside the offered days opens at the nearer end.
   const [value, setValue] = useState<Dayjs>(() => {
-    const today = dayjs().startOf('day');
-    return today.isAfter(last) ? last : today.isBefore(first) ? first : today;
+    const given = initial === undefined ? undefined : dayjs(initial);
+    const start = given?.isValid() ? given.startOf('day') : dayjs().startOf('day');
+    return start.isAfter(last) ? last : start.isBefore(first) ? first : start;
   });
   return (
     <PickerDialog
@@ -122,7 +131,7 @@ function DatePickerDialog({ range, onClose }: { range: DateRange; onClose: (pick
 
 type PickerRequest =
   | { kind: 'time'; resolve: (picked?: PickedTime) => void }
-  | { kind: 'date'; range: DateRange; resolve: (picked?: PickedDate) => void };
+  | { kind: 'date'; range: DateRange; initial?: string; resolve: (picked?: PickedDate) => void };
 
 /**
  * `pickTime` and `pickDate` open a dialog and answer with the pick, or
@@ -130,7 +139,8 @@ type PickerRequest =
  */
 export function usePickerDialogs(): {
   pickTime: () => Promise<PickedTime | undefined>;
-  pickDate: (range: DateRange) => Promise<PickedDate | undefined>;
+  /** `initial`, "YYYY-MM-DD", is the day the picker opens at; without it, today. */
+  pickDate: (range: DateRange, initial?: string) => Promise<PickedDate | undefined>;
   pickerDialogs: ReactNode;
 } {
   const [request, setRequest] = useState<PickerRequest | null>(null);
@@ -139,7 +149,8 @@ export function usePickerDialogs(): {
     [],
   );
   const pickDate = useCallback(
-    (range: DateRange) => new Promise<PickedDate | undefined>((resolve) => setRequest({ kind: 'date', range, resolve })),
+    (range: DateRange, initial?: string) =>
+      new Promise<PickedDate | undefined>((resolve) => setRequest({ kind: 'date', range, initial, resolve })),
     [],
   );
 
@@ -157,6 +168,7 @@ export function usePickerDialogs(): {
     dialog = (
       <DatePickerDialog
         range={request.range}
+        initial={request.initial}
         onClose={(picked) => {
           setRequest(null);
           request.resolve(picked);

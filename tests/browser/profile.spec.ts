@@ -179,13 +179,24 @@ describe.each(RUNS)('patient profile on a %s in %s', (width, lang, viewport) => 
       await expect.poll(() => fileNames(page)).toEqual(['summary (1).pdf', 'summary.pdf']);
       await expect(page.getByTestId('profile-file-row').first().innerText()).resolves.toContain('0 KB');
 
-      // A name that cannot stand in a folder is refused and changes nothing.
-      await renameRow(page, t, 'summary (1).pdf', 'x/y', narrow);
-      await page.getByText(t.renameFailed).waitFor();
+      // A name that cannot stand in a folder is refused as an empty answer is: nothing changes, nothing shows.
+      // (Messages queue, so the earlier ones go first.)
+      await page.locator('.MuiSnackbar-root').waitFor({ state: 'detached', timeout: 15000 });
+      await page.evaluate((text) => {
+        const w = window as unknown as { sawFailure: boolean };
+        w.sawFailure = false;
+        new MutationObserver(() => {
+          if (document.body.textContent?.includes(text)) w.sawFailure = true;
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      }, t.renameFailed);
+      for (const refused of ['x/y', 'x\\y', 'a\tb']) await renameRow(page, t, 'summary (1).pdf', refused, narrow);
       expect(await fileNames(page)).toEqual(['summary (1).pdf', 'summary.pdf']);
+      await renameRow(page, t, 'summary (1).pdf', 'second', narrow);
+      await expect.poll(() => fileNames(page)).toEqual(['second.pdf', 'summary.pdf']);
+      expect(await page.evaluate(() => (window as unknown as { sawFailure: boolean }).sawFailure)).toBe(false);
       await screenshot(page, `/tmp/profile-files-${width}-${lang}.png`);
 
-      for (const name of ['summary (1).pdf', 'summary.pdf']) {
+      for (const name of ['second.pdf', 'summary.pdf']) {
         await rowAction(page, page.getByTestId('profile-file-row').filter({ hasText: name }), t.delete, narrow);
         await expect.poll(() => fileNames(page)).not.toContain(name);
       }
