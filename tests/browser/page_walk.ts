@@ -11,8 +11,8 @@ const text = (language: Language, key: string) => (language === 'ar' ? (translat
 async function openSection(page: Page, language: Language, keys: readonly string[]): Promise<void> {
   const names = keys.map((key) => text(language, key));
   for (const name of names) {
-    const entry = page.getByRole('button', { name, exact: true }).first();
-    if ((await entry.count()) > 0 && (await entry.isVisible())) {
+    const entry = page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+    if ((await entry.count()) > 0) {
       await entry.click();
       return;
     }
@@ -32,8 +32,8 @@ export interface WalkStep {
 export const MAIN_PAGES: readonly WalkStep[] = [
   {
     name: 'dashboard',
-    // The start page.
-    open: async (page) => {
+    open: async (page, language) => {
+      if (!(await page.getByTestId('dashboard-page').isVisible())) await openSection(page, language, ['Dashboard']);
       await page.getByTestId('dashboard-page').waitFor({ timeout: 30000 });
     },
   },
