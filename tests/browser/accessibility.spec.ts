@@ -13,6 +13,13 @@ const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.
 
 /** The serious and critical findings on the shown page, one line per rule with its first nodes. */
 async function seriousFindings(page: Page): Promise<string[]> {
+  // The page at rest: no hover colour or ripple left from the last click.
+  await page.mouse.move(0, 0);
+  await page
+    .waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), null, {
+      timeout: 3000,
+    })
+    .catch(() => undefined);
   // Evaluated over the debugging protocol: the page's policy allows no inline script.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(await axeSource);
   return page.evaluate(async () => {

@@ -45,6 +45,7 @@ describe('the built workspace', () => {
       });
       await page.clock.setFixedTime(TODAY);
       await page.reload();
+      await page.getByTestId('dashboard-page').waitFor({ timeout: 30000 });
       const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
       expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
       const violations: Record<string, string[]> = {};
