@@ -66,6 +66,12 @@ describe('accessibility', () => {
         const found = await seriousFindings(page);
         if (found.length > 0) findings[step.name] = found;
       }
+      if (viewport === PHONE) {
+        await page.getByRole('button', { name: 'Open navigation menu' }).click();
+        await page.locator('.MuiDrawer-paper').waitFor();
+        const found = await seriousFindings(page);
+        if (found.length > 0) findings.drawer = found;
+      }
       expect(findings).toEqual({});
       expect(app.errors).toEqual([]);
     } finally {
