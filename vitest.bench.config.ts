@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { buildDefines } from './build_env';
 
 // The benchmarks measure and print; they run only through `npm run bench`.
 export default defineConfig({
+  define: buildDefines(),
   test: {
     environment: 'node',
     include: ['bench/**/*.bench.test.ts'],

@@ -92,7 +92,7 @@ export class DatabaseHelper {
     await db.execute(CREATE_USERS);
     await db.insert('users', {
       username: installationConfig.adminUsername,
-      password: DatabaseHelper.hashPassword(installationConfig.adminPassword),
+      password: installationConfig.adminPasswordDigest,
       first_name: 'Doctor',
       last_name: 'Owner',
       role: 'doctor',
@@ -161,6 +161,11 @@ export class DatabaseHelper {
 
   async authenticate(username: string, password: string): Promise<User | undefined> {
     return settingsAccounts.authenticate(await this.database, username, password);
+  }
+
+  /** Signs in with the password's digest, for the installation's administrator whose password the bundle never holds. */
+  async authenticateByDigest(username: string, digest: string): Promise<User | undefined> {
+    return settingsAccounts.authenticateByDigest(await this.database, username, digest);
   }
 
   async updateUserPassword(id: number, password: string): Promise<number> {

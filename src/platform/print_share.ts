@@ -60,74 +60,33 @@ export function downloadFile(blob: Blob, fileName: string): void {
 }
 
 /** How a print request was carried out. */
-export type PrintOutcome = 'print-dialog' | 'opened' | 'downloaded';
+export type PrintOutcome = 'opened' | 'downloaded';
 
-// The print frame and its URL stay until the next print: the dialog reads the
-// document after `print()` has returned.
-let printFrame: { frame: HTMLIFrameElement; url: string } | undefined;
-
-function removePrintFrame(): void {
-  if (!printFrame) return;
-  printFrame.frame.remove();
-  URL.revokeObjectURL(printFrame.url);
-  printFrame = undefined;
-}
-
-function printInFrame(url: string, jobName: string): Promise<void> {
-  removePrintFrame();
-  const frame = document.createElement('iframe');
-  frame.title = jobName;
-  frame.setAttribute('aria-hidden', 'true');
-  frame.style.cssText = 'position:fixed;right:0;bottom:0;width:1px;height:1px;border:0;opacity:0;pointer-events:none;';
-  printFrame = { frame, url };
-  return new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('The document did not load for printing')), 15_000);
-    frame.addEventListener(
-      'load',
-      () => {
-        clearTimeout(timer);
-        try {
-          const view = frame.contentWindow;
-          if (!view) throw new Error('The print frame has no window');
-          view.focus();
-          view.print();
-          resolve();
-        } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)));
-        }
-      },
-      { once: true },
-    );
-    frame.src = url;
-    document.body.appendChild(frame);
-  });
-}
+// The document's tab is opened without a handle back to the workspace, so
+// nothing tells when it has read the document: its URL stays valid this long.
+const PRINT_URL_LIFETIME_MS = 10 * 60_000;
 
 /**
- * The print dialog with its preview for a PDF. Where the browser shows PDFs
- * itself, the document is loaded into a hidden frame and printed from there;
- * otherwise it opens in a new tab (whose viewer prints), and where even that
- * is refused it is downloaded under the job name.
+ * The browser's PDF view, whose print button gives the print dialog with its
+ * preview. The document opens in a tab of its own, never in a frame of the
+ * workspace: printing runs there, and whatever becomes of that tab leaves the
+ * workspace's page, which holds the session's data, untouched. Opened with
+ * "noopener" so that the tab shares no browsing context group, and therefore
+ * no process, with the workspace. A browser that shows no PDFs, or refuses
+ * the tab, gets the document as a download under the job name.
  */
 export async function printPdf(jobName: string, bytes: Uint8Array): Promise<PrintOutcome> {
   const blob = pdfBlob(bytes);
-  if ((navigator as { pdfViewerEnabled?: boolean }).pdfViewerEnabled === true) {
+  if ((navigator as { pdfViewerEnabled?: boolean }).pdfViewerEnabled !== false) {
+    const url = URL.createObjectURL(blob);
     try {
-      await printInFrame(URL.createObjectURL(blob), jobName);
-      return 'print-dialog';
+      window.open(url, '_blank', 'noopener');
+      setTimeout(() => URL.revokeObjectURL(url), PRINT_URL_LIFETIME_MS);
+      return 'opened';
     } catch {
-      removePrintFrame();
+      URL.revokeObjectURL(url);
     }
   }
-  const url = URL.createObjectURL(blob);
-  // Not opened with "noopener": that would hide whether the tab opened at all.
-  const tab = window.open(url, '_blank');
-  if (tab) {
-    tab.opener = null;
-    setTimeout(() => URL.revokeObjectURL(url), 120_000);
-    return 'opened';
-  }
-  URL.revokeObjectURL(url);
   downloadFile(blob, jobName);
   return 'downloaded';
 }

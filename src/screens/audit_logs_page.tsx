@@ -28,7 +28,7 @@ import { useTr } from '../services/tr';
 import { useNavigator } from '../state/navigator';
 import { confirm } from '../widgets/confirm_page';
 import { AppFilterBar, AppListItem, AppSectionHeader, AppStatusBadge, EmptyState, type AppIcon } from '../widgets/styled_widgets';
-import { sideMargin } from '../widgets/styled_rules';
+import { readableOn, sideMargin, SUBTITLE_OPACITY } from '../widgets/styled_rules';
 import { useResponsive } from '../widgets/use_responsive';
 import { auditActionStyle, auditTimeText, filterAuditLogs, type AuditIconKind } from './audit_log_rules';
 import type { AuditLogsPageProps } from './page_routing';
@@ -132,7 +132,11 @@ export function AuditLogsPage(_props: AuditLogsPageProps) {
               <Button
                 onClick={() => void deleteAll()}
                 startIcon={<DeleteSweepIcon sx={{ fontSize: 18 }} />}
-                sx={{ color: DANGER, whiteSpace: 'nowrap', '&:hover': { bgcolor: 'rgba(244, 67, 54, 0.08)' } }}
+                sx={(theme) => ({
+                  color: readableOn(DANGER, theme.palette.background.default),
+                  whiteSpace: 'nowrap',
+                  '&:hover': { bgcolor: 'rgba(244, 67, 54, 0.08)' },
+                })}
               >
                 {tr('Delete All')}
               </Button>
@@ -196,7 +200,7 @@ function AuditLogRow({ log }: { log: AuditLog }) {
         trailing={
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px' }}>
             <AppStatusBadge label={log.entityType} color={color} />
-            <Typography component="span" dir="ltr" sx={{ fontSize: 11, opacity: 0.6, whiteSpace: 'nowrap' }}>
+            <Typography component="span" dir="ltr" sx={{ fontSize: 11, opacity: SUBTITLE_OPACITY, whiteSpace: 'nowrap' }}>
               {auditTimeText(log.createdAt)}
             </Typography>
           </Box>

@@ -13,6 +13,7 @@ import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import type { Payment } from '../models/models';
 import { TrText, useTr } from '../services/tr';
 import { AppLeadingBox, AppListItem, AppStatusBadge } from '../widgets/styled_widgets';
+import { SUBTITLE_OPACITY } from '../widgets/styled_rules';
 import { moneyText } from '../services/billing_rules';
 import { invoiceRowSubtitle, invoiceRowTitle, invoiceStatusColor } from './billing_list_rules';
 
@@ -98,7 +99,7 @@ export function InvoiceRow({ invoice, currencySymbol, compact, onOpen, onOpenPro
       titleMaxLines={3}
       extra={
         // Both lines are English: each is isolated so a right-to-left page keeps its reading order.
-        <Typography component="div" variant="body2" sx={{ mt: '-6px', fontSize: 13, opacity: 0.6, lineHeight: 1.4 }}>
+        <Typography component="div" variant="body2" sx={{ mt: '-6px', fontSize: 13, opacity: SUBTITLE_OPACITY, lineHeight: 1.4 }}>
           {invoiceRowSubtitle(invoice, currencySymbol)
             .split('\n')
             .map((line) => (

@@ -11,6 +11,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
+import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import Close from '@mui/icons-material/Close';
@@ -88,11 +89,23 @@ function SearchOverlay({ onClose }: { onClose: () => void }) {
   // Controls of the panel keep their taps; everything else closes the layer.
   const keep = (event: MouseEvent) => event.stopPropagation();
 
-  return (
+  // A layer over the page: the keyboard stays in it, and Escape closes it.
+  const layer = (
     <Box
       data-testid="global-search"
+      role="dialog"
+      aria-modal="true"
+      aria-label={tr('Search patients by name or phone...')}
+      tabIndex={-1}
       onClick={close}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') {
+          event.stopPropagation();
+          close();
+        }
+      }}
       sx={(theme) => ({
+        outline: 'none',
         position: 'fixed',
         inset: 0,
         zIndex: theme.zIndex.drawer + 10,
@@ -174,6 +187,7 @@ function SearchOverlay({ onClose }: { onClose: () => void }) {
       </Box>
     </Box>
   );
+  return <FocusTrap open>{layer}</FocusTrap>;
 }
 
 function HitRow({ patient, noPhone, onTap }: { patient: Patient; noPhone: string; onTap: (event: MouseEvent) => void }) {

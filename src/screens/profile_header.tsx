@@ -40,6 +40,7 @@ import ToggleOnOutlinedIcon from '@mui/icons-material/ToggleOnOutlined';
 import UploadFileOutlinedIcon from '@mui/icons-material/UploadFileOutlined';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import type { AppIcon } from '../widgets/styled_widgets';
+import { readableOn } from '../widgets/styled_rules';
 import type { ProfileModel } from './profile_model';
 import { cardColors } from './profile_parts';
 import { createdAtText, isolate, moneyText, showsChip, stripFigures } from './profile_rules';
@@ -126,7 +127,11 @@ export function _miniStat(label: string, value: string, Icon: AppIcon, color: st
       sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px', py: '4px' }}
     >
       <Icon sx={{ fontSize: 18, color }} />
-      <Typography component="div" noWrap sx={{ fontSize: 16, fontWeight: 800, color, maxWidth: '100%' }}>
+      <Typography
+        component="div"
+        noWrap
+        sx={(theme) => ({ fontSize: 16, fontWeight: 800, color: readableOn(color, theme.palette.background.paper), maxWidth: '100%' })}
+      >
         {isolate(value)}
       </Typography>
       <Typography component="div" noWrap sx={{ fontSize: 11, color: 'text.secondary', maxWidth: '100%' }}>
@@ -180,7 +185,7 @@ function dueBadge(m: ProfileModel, outstanding: number): ReactNode {
         borderRadius: '8px',
         border: '1px solid #EF9A9A',
         bgcolor: m.isDark ? 'rgba(239,83,80,0.16)' : '#FFEBEE',
-        color: '#D32F2F',
+        color: m.isDark ? '#D32F2F' : readableOn('#D32F2F', '#FFEBEE'),
         fontSize: 13,
         fontWeight: 800,
         whiteSpace: 'nowrap',

@@ -142,7 +142,8 @@ function Overview({
 }) {
   const { isDesktop } = useResponsive();
   return (
-    <Box data-testid="reports-overview" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', pb: `${bottom}px` }}>
+    // Focusable, so that the overview scrolls from the keyboard too.
+    <Box data-testid="reports-overview" tabIndex={0} role="region" aria-label={tr('Reports & Analytics')} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', pb: `${bottom}px` }}>
       <SectionHeader title={tr('Key Metrics')} first />
       <Box
         data-testid="report-metrics"

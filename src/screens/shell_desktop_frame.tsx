@@ -63,7 +63,8 @@ function DesktopSidebar({ appState, width }: { appState: AppState; width: number
         </Typography>
       </Box>
       <Divider />
-      <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      {/* The entries are buttons, not list items: the container is no list. */}
+      <List component="div" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         {SIDEBAR_ENTRIES.map((entry) => (
           <NavItem key={entry.pageKey} entry={entry} appState={appState} />
         ))}

@@ -97,7 +97,7 @@ export function MobileFrame(props: MobileFrameProps) {
         anchor="left"
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
-        slotProps={{ paper: { sx: { width: 300, maxWidth: '85vw' } } }}
+        slotProps={{ paper: { 'aria-label': 'Navigation menu', sx: { width: 300, maxWidth: '85vw' } } }}
       >
         <Box sx={{ bgcolor: '#0F172A', color: '#FFFFFF', px: 2.5, pt: 'calc(24px + env(safe-area-inset-top, 0px))', pb: 2.5 }}>
           <ShellLogo size={40} />
@@ -108,7 +108,7 @@ export function MobileFrame(props: MobileFrameProps) {
             {userLine}
           </Typography>
         </Box>
-        <List sx={{ px: 1, py: 1 }}>
+        <List component="div" sx={{ px: 1, py: 1 }}>
           {DRAWER_PAGES.map((entry) => {
             const active = isEntryActive(appState.currentPage, entry.pageKey);
             const Icon = entry.icon;
@@ -141,7 +141,7 @@ export function MobileFrame(props: MobileFrameProps) {
           })}
         </List>
         <Divider sx={{ mx: 2 }} />
-        <List sx={{ px: 1, py: 1 }}>
+        <List component="div" sx={{ px: 1, py: 1 }}>
           <ListItemButton
             onClick={() => {
               setDrawerOpen(false);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../database/database_helper';
 import { makePatient } from '../database/queries/test_fixture';
 import { Patient, Service, User } from '../models/models';
+import { adminPassword as buildAdminPassword } from '../../build_env';
 import { installationConfig } from '../platform/config';
 import { AppState } from './app_state';
 
@@ -273,7 +274,8 @@ describe('AppState settings', () => {
 });
 
 describe('AppState account', () => {
-  const { adminUsername, adminPassword } = installationConfig;
+  const { adminUsername } = installationConfig;
+  const adminPassword = buildAdminPassword();
 
   it('changes the password only with the right current one, without notifying', async () => {
     const { state, helper, audit, notified } = await setUp({ signIn: true });

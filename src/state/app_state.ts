@@ -87,7 +87,10 @@ export class AppState extends ChangeNotifier {
 
   /** Signs the built-in administrator in with the installation's credentials. */
   async autoLogin(): Promise<boolean> {
-    const user = await this._db.authenticate(installationConfig.adminUsername, installationConfig.adminPassword);
+    const user = await this._db.authenticateByDigest(
+      installationConfig.adminUsername,
+      installationConfig.adminPasswordDigest,
+    );
     if (!user) return false;
     this._currentUser = user;
     this.notifyListeners();

@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import SearchIcon from '@mui/icons-material/Search';
 import TuneIcon from '@mui/icons-material/Tune';
 import { useWindowWidth } from './use_responsive';
-import { filterBarForm, sideMargin, tint } from './styled_rules';
+import { filterBarForm, sideMargin, SUBTITLE_OPACITY, tint } from './styled_rules';
 
 export interface AppFilterBarProps {
   /** The page's search text field. */
@@ -99,6 +99,19 @@ export function AppFilterBar({
   );
 }
 
+/** Read by assistive technology, not shown. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  p: 0,
+  m: '-1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
 function OneLineBar({ count, summary, onOpen }: { count: number; summary?: string; onOpen?: () => void }) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
@@ -130,7 +143,7 @@ function OneLineBar({ count, summary, onOpen }: { count: number; summary?: strin
         <Typography
           component="span"
           noWrap
-          sx={{ fontSize: 14, minWidth: 0, textAlign: 'start', color: hasSummary ? 'text.primary' : 'text.disabled' }}
+          sx={{ fontSize: 14, minWidth: 0, textAlign: 'start', color: 'text.primary', opacity: hasSummary ? 1 : SUBTITLE_OPACITY }}
         >
           {/* Isolated so a left-to-right text keeps its punctuation in a right-to-left layout. */}
           <bdi>{hasSummary ? summary : 'Search...'}</bdi>
@@ -138,7 +151,6 @@ function OneLineBar({ count, summary, onOpen }: { count: number; summary?: strin
       </ButtonBase>
       <ButtonBase
         onClick={onOpen}
-        aria-label={active ? `Filters (${count})` : 'Filters'}
         sx={{
           ...boxSx,
           width: 44,
@@ -149,7 +161,12 @@ function OneLineBar({ count, summary, onOpen }: { count: number; summary?: strin
           '&:hover': { bgcolor: active ? tint(primary, 0.16) : 'action.selected' },
         }}
       >
+        {/* The name, count included, is the hidden text: the badge's digits alone would be a second label. */}
+        <Box component="span" sx={visuallyHidden}>
+          {active ? `Filters (${count})` : 'Filters'}
+        </Box>
         <Badge
+          aria-hidden
           badgeContent={count}
           invisible={!active}
           color="primary"

@@ -6,7 +6,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useWindowWidth } from './use_responsive';
-import { sideMargin, tint, type AppIcon } from './styled_rules';
+import { sideMargin, SUBTITLE_OPACITY, tint, type AppIcon } from './styled_rules';
 
 export interface AppLeadingBoxProps {
   /** Tint of the box; the theme's primary colour when absent. */
@@ -143,7 +143,7 @@ export function AppListItem({
           <Typography
             component="div"
             variant="body2"
-            sx={{ mt: '2px', fontSize: 13, color: 'text.primary', opacity: 0.6, lineHeight: 1.4, ...lineClamp(2) }}
+            sx={{ mt: '2px', fontSize: 13, color: 'text.primary', opacity: SUBTITLE_OPACITY, lineHeight: 1.4, ...lineClamp(2) }}
           >
             {/* A zero-width space keeps the line of an empty subtitle. */}
             {subtitle === '' ? '\u200b' : subtitle}

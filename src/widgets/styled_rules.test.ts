@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { filterBarForm, sideMargin, tint } from './styled_rules';
+import { decomposeColor, getContrastRatio, rgbToHex } from '@mui/material/styles';
+import { filterBarForm, readableOn, sideMargin, tint } from './styled_rules';
 
 describe('sideMargin', () => {
   it.each([
@@ -35,5 +36,40 @@ describe('tint', () => {
     ['var(--accent)', 0.08, 'color-mix(in srgb, var(--accent) 8%, transparent)'],
   ])('%s at %s', (color, opacity, expected) => {
     expect(tint(color, opacity)).toBe(expected);
+  });
+});
+
+describe('readableOn', () => {
+  const hue = (color: string) => {
+    const [r, g, b] = decomposeColor(color).values.map((v) => v / 255);
+    const max = Math.max(r, g, b);
+    const min = Math.min(r, g, b);
+    if (max === min) return 0;
+    const d = max - min;
+    const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+    return (h * 60 + 360) % 360;
+  };
+
+  it.each([
+    ['#FFC107', '#FFFFFF', 0.1],
+    ['#10B981', '#FFFFFF', 0.1],
+    ['#0891B2', '#FFFFFF', 0.08],
+    ['#F44336', '#FFFFFF', 0],
+    ['#9E9E9E', '#FFFFFF', 0.1],
+    ['#3B82F6', '#1E293B', 0.2],
+  ])('gives %s a shade of its own hue that reads at 4.5:1 on %s tinted at %s', (color, background, opacity) => {
+    const shade = readableOn(color, background, opacity);
+    const ground = opacity > 0 ? tint(color, opacity) : background;
+    // The tint is laid over the background as the page does.
+    const [r, g, b, a = 1] = decomposeColor(ground).values;
+    const [br, bg, bb] = decomposeColor(background).values;
+    const mixed = rgbToHex(`rgb(${[r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a)].map(Math.round).join(', ')})`);
+    expect(getContrastRatio(shade, mixed)).toBeGreaterThanOrEqual(4.5);
+    if (color !== '#9E9E9E') expect(Math.abs(hue(shade) - hue(color))).toBeLessThan(2);
+  });
+
+  it('keeps a colour that already reads, and gives back one it cannot read', () => {
+    expect(readableOn('#1E293B', '#FFFFFF')).toBe('#1E293B');
+    expect(readableOn('var(--accent)', '#FFFFFF')).toBe('var(--accent)');
   });
 });

@@ -5,7 +5,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useWindowWidth } from './use_responsive';
-import { sideMargin, tint, type AppIcon } from './styled_rules';
+import { readableOn, sideMargin, SUBTITLE_OPACITY, tint, type AppIcon } from './styled_rules';
 
 export { AppListItem, AppLeadingBox, type AppListItemProps, type AppLeadingBoxProps } from './app_list_item';
 export { AppFilterBar, type AppFilterBarProps } from './app_filter_bar';
@@ -41,7 +41,7 @@ export function AppSectionHeader({ title, subtitle, trailing }: AppSectionHeader
           {title}
         </Typography>
         {subtitle !== undefined && (
-          <Typography component="p" variant="body2" sx={{ mt: '2px', fontSize: 13, opacity: 0.6 }}>
+          <Typography component="p" variant="body2" sx={{ mt: '2px', fontSize: 13, opacity: SUBTITLE_OPACITY }}>
             {subtitle}
           </Typography>
         )}
@@ -95,7 +95,7 @@ export function AppStatCard({ label, value, icon: Icon, color }: AppStatCardProp
           mt: '4px',
           fontSize: 13,
           lineHeight: 1.35,
-          opacity: 0.6,
+          opacity: SUBTITLE_OPACITY,
           maxWidth: '100%',
           // Wraps to a second line rather than widening a narrow grid cell.
           display: '-webkit-box',
@@ -149,7 +149,8 @@ export interface AppQuickActionProps {
 
 /** A tinted pill that starts a task. */
 export function AppQuickAction({ icon: Icon, label, color, onTap }: AppQuickActionProps) {
-  const dark = useIsDark();
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
   return (
     <ButtonBase
       onClick={onTap}
@@ -167,7 +168,10 @@ export function AppQuickAction({ icon: Icon, label, color, onTap }: AppQuickActi
       }}
     >
       <Icon sx={{ fontSize: 16, color }} />
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, color, whiteSpace: 'nowrap' }}>
+      <Typography
+        component="span"
+        sx={{ fontSize: 12, fontWeight: 600, color: readableOn(color, theme.palette.background.paper, dark ? 0.15 : 0.08), whiteSpace: 'nowrap' }}
+      >
         {label}
       </Typography>
     </ButtonBase>
@@ -182,7 +186,8 @@ export interface AppStatusBadgeProps {
 
 /** A small pill showing a status in its colour. */
 export function AppStatusBadge({ label, color }: AppStatusBadgeProps) {
-  const dark = useIsDark();
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
   return (
     <Box
       component="span"
@@ -196,7 +201,7 @@ export function AppStatusBadge({ label, color }: AppStatusBadgeProps) {
         fontWeight: 600,
         lineHeight: 1.2,
         whiteSpace: 'nowrap',
-        color,
+        color: readableOn(color, theme.palette.background.paper, dark ? 0.2 : 0.1),
         bgcolor: tint(color, dark ? 0.2 : 0.1),
       }}
     >

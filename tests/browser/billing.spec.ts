@@ -373,34 +373,65 @@ describe('export and PDF', () => {
     }
   });
 
-  it('prints from the row menu on a phone through the browser\u2019s PDF view', async () => {
-    const app = await openBilling(PHONE);
+  /** Print Preview opens the PDF in a tab of its own (or downloads it where the browser shows no PDFs). */
+  async function printPreview(app: AppPage, sheetOpener: () => Promise<void>, fileName: string): Promise<void> {
     const { page, context } = app;
+    await sheetOpener();
+    const sheet = page.getByRole('dialog', { name: 'Invoice PDF' });
+    await sheet.getByText('Print Preview').waitFor();
+    const opened = Promise.race([
+      context.waitForEvent('page').then((tab) => ({ kind: 'tab' as const, tab })),
+      page.waitForEvent('download').then((file) => ({ kind: 'download' as const, name: file.suggestedFilename() })),
+    ]);
+    await sheet.getByText('Print Preview').click();
+    const target = await opened;
+    if (target.kind === 'download') {
+      expect(target.name).toBe(fileName);
+    } else {
+      await target.tab.waitForLoadState();
+      const url = target.tab.url();
+      expect(url).toMatch(/^blob:/);
+      // A tab of its own: no way back to the workspace's window.
+      expect(await target.tab.evaluate(() => window.opener)).toBeNull();
+      expect(await target.tab.evaluate(() => document.contentType)).toBe('application/pdf');
+      await target.tab.close();
+    }
+    expect(await page.locator('iframe').count()).toBe(0);
+    await sheet.waitFor({ state: 'detached' });
+  }
+
+  it.each([
+    ['desktop', DESKTOP],
+    ['phone', PHONE],
+  ])('prints from a row and from the detail page, then the session goes on (%s)', async (_name, viewport) => {
+    const app = await openBilling(viewport);
+    const { page } = app;
     try {
-      await row(page, 'Lina Farouk').getByRole('button', { name: 'Actions' }).click();
-      await page.getByRole('menuitem', { name: T.printPdf }).click();
-      const sheet = page.getByRole('dialog', { name: 'Invoice PDF' });
-      await sheet.getByText('Print Preview').waitFor();
-      await screenshot(page, '/tmp/billing-pdf-sheet-phone.png');
-      const opened = Promise.race([
-        context.waitForEvent('page').then(async (tab) => ({ kind: 'tab' as const, url: tab.url() })),
-        page.waitForEvent('download').then(async (file) => ({ kind: 'download' as const, url: file.suggestedFilename() })),
-        page
-          .waitForSelector('iframe[title="Invoice_20.pdf"]', { state: 'attached' })
-          .then(async (frame) => ({ kind: 'frame' as const, url: (await frame.getAttribute('src')) ?? '' })),
-      ]);
-      await sheet.getByText('Print Preview').click();
-      const target = await opened;
-      if (target.kind === 'download') expect(target.url).toBe('Invoice_20.pdf');
-      else {
-        expect(target.url).toMatch(/^blob:/);
-        const head = await page.evaluate(async (url) => {
-          const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-          return String.fromCharCode(...bytes.subarray(0, 5));
-        }, target.url);
-        expect(head).toBe('%PDF-');
-      }
-      expect(await messages(page)).toEqual([]);
+      const phone = viewport.width < 768;
+      await printPreview(
+        app,
+        async () => {
+          if (phone) {
+            await row(page, 'Lina Farouk').getByRole('button', { name: 'Actions' }).click();
+            await page.getByRole('menuitem', { name: T.printPdf }).click();
+          } else {
+            await row(page, 'Lina Farouk').getByRole('button', { name: T.printInvoice }).click();
+          }
+        },
+        'Invoice_20.pdf',
+      );
+      await openRow(page, 'Walid Barakat');
+      const detail = route(page, `${T.detailTitle}19`);
+      await printPreview(app, () => detail.getByRole('button', { name: T.print, exact: true }).click(), 'Invoice_19.pdf');
+
+      // The same session goes on: a payment is recorded and shows on the page.
+      await detail.getByRole('button', { name: T.recordPayment }).click();
+      const form = route(page, `${ar('Record Payment — Invoice')} #19`);
+      await form.getByLabel('المبلغ ($)').fill('5');
+      await form.getByRole('button', { name: ar('Pay'), exact: true }).click();
+      await form.waitFor({ state: 'detached' });
+      await detail.getByText(/\$5 paid via CASH/).waitFor();
+      expect(await messages(page)).not.toContainEqual(expect.stringMatching(/^PDF error/));
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

@@ -31,6 +31,26 @@ async function expectProfileShown(page: Page): Promise<void> {
 }
 
 describe('global patient search', () => {
+  it('keeps the keyboard inside while open, and closes on Escape', async () => {
+    const app = await openApp(DESKTOP);
+    try {
+      const { page } = app;
+      await openSearch(page);
+      await field(page).fill('%');
+      await expect.poll(async () => (await hitNames(page)).length).toBe(10);
+      for (let i = 0; i < 14; i++) {
+        await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+        expect(await overlay(page).evaluate((layer) => layer.contains(document.activeElement))).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await overlay(page).waitFor({ state: 'detached' });
+      await page.getByTestId('dashboard-page').waitFor();
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('finds patients by name, any letter case, and opens the profile of a hit', async () => {
     const app = await openApp(DESKTOP);
     try {

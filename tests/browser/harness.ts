@@ -44,14 +44,16 @@ export interface AppPage {
  */
 export async function openApp(
   viewport: { width: number; height: number } = DESKTOP,
-  options: { acceptDownloads?: boolean } = {},
+  options: { acceptDownloads?: boolean; serviceWorkers?: 'allow' | 'block'; bypassCSP?: boolean } = {},
 ): Promise<AppPage> {
   const b = await getBrowser();
   const context = await b.newContext({
     viewport,
     reducedMotion: 'reduce',
     acceptDownloads: options.acceptDownloads ?? true,
-    serviceWorkers: 'block',
+    // Blocked unless a test is about the worker itself, so a test never reads a cached build.
+    serviceWorkers: options.serviceWorkers ?? 'block',
+    bypassCSP: options.bypassCSP ?? false,
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { installationConfig } from '../../src/platform/config';
+import { adminPassword } from '../../build_env';
 import { closeBrowser, DESKTOP, openApp, PHONE, screenshot } from './harness';
 import { switchLanguage } from './shell_helpers';
 
@@ -190,13 +190,13 @@ describe.each([
       await change.click();
       expect(await next.inputValue()).toBe('first-new-secret');
 
-      await current.fill(`${installationConfig.adminPassword}-wrong`);
+      await current.fill(`${adminPassword()}-wrong`);
       await change.click();
       await message(page, 'Current password is incorrect').waitFor();
       expect(await current.inputValue()).toBe('');
       expect(await next.inputValue()).toBe('');
 
-      await current.fill(installationConfig.adminPassword);
+      await current.fill(adminPassword());
       await next.fill('first-new-secret ');
       await change.click();
       await message(page, 'Password changed successfully').waitFor({ timeout: 15000 });
@@ -208,7 +208,7 @@ describe.each([
       await change.click();
       await message(page, 'Current password is incorrect').waitFor({ timeout: 15000 });
       await current.fill('first-new-secret ');
-      await next.fill(installationConfig.adminPassword);
+      await next.fill(adminPassword());
       await change.click();
       await message(page, 'Password changed successfully').waitFor({ timeout: 15000 });
       // Nothing on the screen shows a password.

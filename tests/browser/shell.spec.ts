@@ -165,7 +165,7 @@ describe('routes over the shell', () => {
 describe('mouse dragging', () => {
   it('scrolls a list as a finger does, and the drag is no tap on what lies under it', async () => {
     await withApp({ width: 1280, height: 420 }, async (page) => {
-      const list = sidebar(page).locator('ul');
+      const list = sidebar(page).locator('.MuiList-root');
       const box = (await list.boundingBox())!;
       expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
       // Start on the "Audit Logs" entry near the bottom and drag upwards.

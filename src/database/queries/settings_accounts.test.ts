@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { adminPassword as buildAdminPassword } from '../../../build_env';
 import { installationConfig } from '../../platform/config';
 import { DatabaseHelper } from '../database_helper';
 import { freshDatabase } from './test_fixture';
@@ -18,12 +19,15 @@ describe('settings', () => {
 });
 
 describe('accounts', () => {
-  const { adminUsername, adminPassword } = installationConfig;
+  const { adminUsername, adminPasswordDigest } = installationConfig;
+  const adminPassword = buildAdminPassword();
 
   it('signs in the administrator only with the right password of an active account', async () => {
     const { helper, db } = await freshDatabase();
     const admin = await helper.authenticate(adminUsername, adminPassword);
     expect(admin).toMatchObject({ id: 1, role: 'doctor', password: DatabaseHelper.hashPassword(adminPassword) });
+    expect(adminPasswordDigest).toBe(DatabaseHelper.hashPassword(adminPassword));
+    expect(await helper.authenticateByDigest(adminUsername, adminPasswordDigest)).toMatchObject({ id: 1 });
 
     expect(await helper.authenticate(adminUsername, `${adminPassword}x`)).toBeUndefined();
     expect(await helper.authenticate('nobody', adminPassword)).toBeUndefined();

@@ -16,10 +16,15 @@ export async function saveSetting(db: DatabaseExecutor, name: string, value: str
 }
 
 /** Passwords are compared only as digests. */
-export async function authenticate(db: DatabaseExecutor, username: string, password: string): Promise<User | undefined> {
+export function authenticate(db: DatabaseExecutor, username: string, password: string): Promise<User | undefined> {
+  return authenticateByDigest(db, username, DatabaseHelper.hashPassword(password));
+}
+
+/** The active account with this user name whose stored digest is the given one. */
+export async function authenticateByDigest(db: DatabaseExecutor, username: string, digest: string): Promise<User | undefined> {
   const rows = await db.query('users', {
     where: 'username = ? AND password = ? AND status = ?',
-    whereArgs: [username, DatabaseHelper.hashPassword(password), 'active'],
+    whereArgs: [username, digest, 'active'],
   });
   return rows.length > 0 ? User.fromMap(rows[0]) : undefined;
 }
