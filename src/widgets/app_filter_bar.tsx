@@ -132,8 +132,7 @@ function OneLineBar({ count, summary, onOpen }: { count: number; summary?: strin
           noWrap
           sx={{ fontSize: 14, minWidth: 0, textAlign: 'start', color: hasSummary ? 'text.primary' : 'text.disabled' }}
         >
-          {/* Isolated so a left-to-right text keeps its punctuation in a right-to-left layout. */}
-          <bdi>{hasSummary ? summary : 'Search...'}</bdi>
+          {hasSummary ? summary : 'Search...'}
         </Typography>
       </ButtonBase>
       <ButtonBase

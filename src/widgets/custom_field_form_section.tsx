@@ -224,7 +224,7 @@ export function CustomFieldFormSection({ controller, editors = 'byType', layout 
         onChange={(event) => setValue(event.target.value)}
         error={error}
         helperText={helperText}
-        slotProps={{ htmlInput: { inputMode } }}
+        slotProps={{ htmlInput: { inputMode, dir: inputMode === undefined ? undefined : 'ltr' } }}
       />
     );
   };
