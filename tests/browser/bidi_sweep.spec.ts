@@ -16,6 +16,8 @@ const TYPED = {
   email: 'sweep.test@example.com',
   blood: 'O+',
   service: 'Service name long service name Omega, with a description far too long for one line of the price list at any width',
+  // An Arabic name with its own punctuation, cut at its left end.
+  arabicService: 'فحص شامل للقلب والأوعية الدموية، مع تخطيط كهربائي وتحليل كامل للدم ومتابعة بعد أسبوعين؟',
 } as const;
 
 /**
@@ -243,11 +245,13 @@ async function sweep(app: AppPage, faults: string[]): Promise<void> {
   }
   await page.getByRole('tab', { name: ar('Clinic Services') }).click();
   const editor = page.getByTestId('service-editor');
-  await editor.getByRole('textbox', { name: ar('Service Name *') }).fill(TYPED.service);
-  await editor.getByRole('textbox', { name: ar('Price *') }).fill('1250.50');
-  await look('service editor');
-  await editor.getByRole('button', { name: /^(Add Service|إضافة خدمة)$/ }).click();
-  await page.getByTestId('service-list').getByRole('listitem', { name: TYPED.service }).waitFor();
+  for (const name of [TYPED.service, TYPED.arabicService]) {
+    await editor.getByRole('textbox', { name: ar('Service Name *') }).fill(name);
+    await editor.getByRole('textbox', { name: ar('Price *') }).fill('1250.50');
+    await look('service editor');
+    await editor.getByRole('button', { name: /^(Add Service|إضافة خدمة)$/ }).click();
+    await page.getByTestId('service-list').getByRole('listitem', { name }).waitFor();
+  }
   await look('service list');
 }
 
