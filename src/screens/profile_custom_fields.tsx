@@ -53,7 +53,7 @@ export function _cfFileRow(m: ProfileModel, file: PatientFile): ReactNode {
 function fieldLabel(label: string): ReactNode {
   return (
     <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary' }}>
-      <bdi>{label}</bdi>:
+      <bdi>{`${label}:`}</bdi>
     </Typography>
   );
 }

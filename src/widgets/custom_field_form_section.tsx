@@ -372,7 +372,7 @@ function FileRow({
       }}
     >
       <InsertDriveFileOutlinedIcon sx={{ fontSize: 18, color: 'text.secondary' }} />
-      <Typography component="span" noWrap title={name} sx={{ flex: 1, minWidth: 0, fontSize: 13 }}>
+      <Typography component="span" noWrap dir="ltr" title={name} sx={{ flex: 1, minWidth: 0, fontSize: 13 }}>
         {name}
       </Typography>
       {onOpen && (

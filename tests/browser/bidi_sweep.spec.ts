@@ -16,6 +16,7 @@ const TYPED = {
   email: 'sweep.test@example.com',
   blood: 'O+',
   service: 'Service name long service name Omega, with a description far too long for one line of the price list at any width',
+  fileName: 'Quarterly laboratory results for the cardiology follow-up visit of the patient.pdf',
   // An Arabic name with its own punctuation, cut at its left end.
   arabicService: 'فحص شامل للقلب والأوعية الدموية، مع تخطيط كهربائي وتحليل كامل للدم ومتابعة بعد أسبوعين؟',
 } as const;
@@ -203,10 +204,26 @@ async function sweep(app: AppPage, faults: string[]): Promise<void> {
   await page.getByText(ar('Patient record saved successfully')).waitFor();
   await look('patients with the new one');
   await page.getByTestId('patient-list').getByRole('button', { name: 'Sweep Tester', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('toolbar').getByRole('button', { name: ar('File'), exact: true }).click();
+  await (await chooser).setFiles({ name: TYPED.fileName, mimeType: 'application/pdf', buffer: Buffer.alloc(64, 1) });
+  await page.waitForTimeout(500);
   for (let i = 0; i < tabs; i++) {
     await page.getByRole('tab').nth(i).click();
     await look(`new patient tab ${i}`);
   }
+  const fileRow = page.getByTestId('profile-file-row').filter({ visible: true }).first();
+  for (let i = 0; i < tabs && (await fileRow.count()) === 0; i++) await page.getByRole('tab').nth(i).click();
+  await fileRow.scrollIntoViewIfNeeded();
+  if (await fileRow.getByRole('button', { name: ar('Rename'), exact: true }).isVisible()) {
+    await fileRow.getByRole('button', { name: ar('Rename'), exact: true }).click();
+  } else {
+    await fileRow.getByRole('button', { name: 'Actions' }).click();
+    await page.getByRole('menuitem', { name: ar('Rename'), exact: true }).click();
+  }
+  await page.getByRole('dialog', { name: ar('Rename File') }).waitFor();
+  await look('rename dialog');
+  await page.getByRole('dialog').getByRole('button', { name: ar('Cancel'), exact: true }).click();
 
   for (const [section, button, phoneEntry] of [
     ['Appointments', 'Book Slot', 'Appointments'],
