@@ -260,6 +260,13 @@ async function sweep(app: AppPage, faults: string[]): Promise<void> {
     await page.waitForTimeout(200);
     await look(`settings tab ${i}`);
   }
+  // A doctor without names is shown by the title alone.
+  await page.getByRole('tab').first().click();
+  await field(page, 'First Name').fill('');
+  await field(page, 'Last Name').fill('');
+  await page.getByRole('button', { name: /^(Update Profile|تحديث الملف الشخصي)$/ }).click();
+  await page.locator('.MuiSnackbar-root').first().waitFor();
+  await look('doctor without names');
   await page.getByRole('tab', { name: ar('Clinic Services') }).click();
   const editor = page.getByTestId('service-editor');
   for (const name of [TYPED.service, TYPED.arabicService]) {
