@@ -240,6 +240,20 @@ async function sweep(app: AppPage, faults: string[]): Promise<void> {
     await page.waitForTimeout(400);
   }
 
+  await openSection(page, 'Billing & Payments', 'Billing');
+  await page.getByRole('button', { name: 'Lina Farouk', exact: true }).first().click();
+  await page.waitForTimeout(400);
+  await look('invoice detail');
+  await pressBack(page);
+  await page.waitForTimeout(400);
+
+  await page.getByRole('button', { name: ar('Search') }).first().click();
+  await page.getByTestId('global-search').getByRole('textbox').fill('a');
+  await page.getByTestId('global-search-results').waitFor();
+  await look('global search');
+  await page.getByTestId('global-search').getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('global-search').waitFor({ state: 'detached' });
+
   for (const section of ['Practice Reports', 'Audit Logs']) {
     await openSection(page, section);
     await page.waitForTimeout(300);
