@@ -111,7 +111,7 @@ export function AmountField({ label, value, onChange, numberKeyboard, readOnly, 
       helperText={helperText}
       slotProps={{
         input: { readOnly },
-        htmlInput: { inputMode: numberKeyboard ? 'decimal' : 'text' },
+        htmlInput: { inputMode: numberKeyboard ? 'decimal' : 'text', dir: 'ltr' },
         formHelperText: { sx: { mx: 0, mt: '6px', fontSize: 12.5 } },
       }}
     />

@@ -27,6 +27,7 @@ import { localDateText } from '../widgets/local_dates';
 import type { Messenger } from '../widgets/messenger';
 import type { DateRange, PickedDate } from '../widgets/picker_dialogs';
 import { useResponsive } from '../widgets/use_responsive';
+import { ltrInput } from '../widgets/bidi';
 import { EMPTY_PATIENT_FORM, formFieldsOf, isBlank, type PatientFormFields } from './patient_form_rules';
 import { PatientFormSaver } from './patient_save';
 
@@ -272,8 +273,8 @@ function PatientFormView(props: PatientFormViewProps) {
     error: nameErrors.lastName,
     helperText: nameErrors.lastName ? tr('Required') : undefined,
   });
-  const phone = text('phone', 'Phone Number');
-  const email = text('email', 'Email Address');
+  const phone = text('phone', 'Phone Number', ltrInput);
+  const email = text('email', 'Email Address', ltrInput);
   const birth = (
     <TextField
       fullWidth
@@ -312,7 +313,7 @@ function PatientFormView(props: PatientFormViewProps) {
       <MenuItem value="female">{tr('Female')}</MenuItem>
     </TextField>
   );
-  const bloodType = text('bloodType', 'Blood Type');
+  const bloodType = text('bloodType', 'Blood Type', ltrInput);
   const address = text('address', 'Physical Address', grows);
   const category = (
     <TextField

@@ -42,6 +42,7 @@ import { _buildGeneralTab } from './profile_general_tab';
 import { _buildFinancialStrip, _buildPatientInfoSection, _buildProfileStrip, _buildQuickActions, ProfileActionMenu } from './profile_header';
 import type { ProfileModel } from './profile_model';
 import { _getInitials, isDoctorView, profileTabs, TAB_LABELS, type ProfileTab } from './profile_rules';
+import { ownDirection } from '../widgets/bidi';
 
 const TAB_ICONS: Readonly<Record<ProfileTab, AppIcon>> = {
   general: InfoOutlinedIcon,
@@ -181,9 +182,10 @@ export function PatientProfilePage({ patientId }: PatientProfilePageProps) {
               WebkitLineClamp: '3',
               overflow: 'hidden',
               overflowWrap: 'anywhere',
+              ...ownDirection,
             }}
           >
-            <bdi>{fullName}</bdi>
+            {fullName}
           </Typography>
           <Tooltip title={tr('Refresh')}>
             <IconButton

@@ -55,12 +55,12 @@ function VisitRow({ m, visit }: { m: ProfileModel; visit: Visit }) {
         </Typography>
         {visit.reason !== '' && (
           <Typography component="div" noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-            <bdi>{visit.reason}</bdi>
+            {visit.reason}
           </Typography>
         )}
         {visit.diagnosis !== '' && (
           <Typography component="div" noWrap sx={{ fontSize: 13 }}>
-            <bdi>{visit.diagnosis}</bdi>
+            {visit.diagnosis}
           </Typography>
         )}
       </Box>
@@ -137,7 +137,7 @@ function AppointmentRow({ m, appointment }: { m: ProfileModel; appointment: Appo
         </Typography>
         {appointment.notes !== '' && (
           <Typography component="div" noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-            <bdi>{appointment.notes}</bdi>
+            {appointment.notes}
           </Typography>
         )}
       </Box>

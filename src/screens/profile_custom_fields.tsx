@@ -21,6 +21,7 @@ import { fieldTypeOf } from '../widgets/custom_field_rules';
 import type { ProfileModel } from './profile_model';
 import { cardColors, NameAndSize } from './profile_parts';
 import { cfFileFieldShowsDash, cfLinkValue, cfValueText, fieldAttachments, fileSizeText, lastPathSegment } from './profile_rules';
+import { ownDirection } from '../widgets/bidi';
 
 export function _cfFileRow(m: ProfileModel, file: PatientFile): ReactNode {
   const { tr, actions } = m;
@@ -52,7 +53,7 @@ export function _cfFileRow(m: ProfileModel, file: PatientFile): ReactNode {
 function fieldLabel(label: string): ReactNode {
   return (
     <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary' }}>
-      <bdi>{label}</bdi>:
+      <bdi>{`${label}:`}</bdi>
     </Typography>
   );
 }
@@ -64,8 +65,8 @@ function valueLine(m: ProfileModel, field: CustomField, fieldId: number): ReactN
       <Box sx={{ width: 100, flexShrink: 0, overflowWrap: 'anywhere' }}>{fieldLabel(field.label)}</Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '4px' }}>
         {fieldTypeOf(field) === 'time' && <AccessTimeIcon sx={{ fontSize: 14, color: 'text.secondary', alignSelf: 'center' }} />}
-        <Typography component="span" sx={{ fontSize: 13, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
-          <bdi>{value}</bdi>
+        <Typography component="span" sx={{ fontSize: 13, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap', ...ownDirection }}>
+          {value}
         </Typography>
       </Box>
     </Box>
@@ -88,9 +89,10 @@ function fileBlock(m: ProfileModel, field: CustomField, fieldId: number): ReactN
             type="button"
             underline="always"
             onClick={() => actions._openFilePath(link)}
-            sx={{ fontSize: 13, color: '#1E88E5', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}
+            dir="ltr"
+            sx={{ fontSize: 13, color: '#1E88E5', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0, ...ownDirection }}
           >
-            <bdi>{lastPathSegment(link)}</bdi>
+            {lastPathSegment(link)}
           </Link>
         </Box>
       )}
@@ -120,8 +122,8 @@ function groupCard(m: ProfileModel, group: FieldGroup, index: number): ReactNode
       data-testid="profile-cf-group"
       sx={{ p: '14px', mb: '10px', borderRadius: '12px', border: `1px solid ${colors.border}`, bgcolor: colors.bg }}
     >
-      <Typography component="h4" sx={{ fontSize: 14, fontWeight: 700, mb: group.fields.length > 0 ? '6px' : 0 }}>
-        <bdi>{group.title}</bdi>
+      <Typography component="h4" sx={{ fontSize: 14, fontWeight: 700, mb: group.fields.length > 0 ? '6px' : 0, ...ownDirection }}>
+        {group.title}
       </Typography>
       {group.fields.map((field) => {
         if (field.id === undefined) return null;

@@ -279,6 +279,7 @@ export function RenameFileDialog({
             label={tr('File name')}
             value={text}
             onChange={(event) => setText(event.target.value)}
+            slotProps={{ htmlInput: { dir: 'ltr' } }}
           />
         </DialogContent>
         <DialogActions>

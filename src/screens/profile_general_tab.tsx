@@ -14,6 +14,7 @@ import type { AppIcon } from '../widgets/styled_widgets';
 import type { ProfileModel } from './profile_model';
 import { cardColors } from './profile_parts';
 import { _calculateAge } from './profile_rules';
+import { ownDirection } from '../widgets/bidi';
 
 export function _generalInfoCard(Icon: AppIcon, label: string, value: string, accent: string, isDark: boolean): ReactNode {
   const colors = cardColors(isDark);
@@ -49,7 +50,7 @@ export function _generalInfoCard(Icon: AppIcon, label: string, value: string, ac
         <Icon sx={{ fontSize: 17, color: accent }} />
       </Box>
       <Typography component="div" noWrap sx={{ fontSize: 16, fontWeight: 800, lineHeight: 1.3 }}>
-        <bdi>{value}</bdi>
+        {value}
       </Typography>
       <Typography component="div" noWrap sx={{ fontSize: 11.5, color: 'text.secondary' }}>
         {label}
@@ -82,9 +83,10 @@ function textBox(text: string, isDark: boolean): ReactNode {
         lineHeight: 1.5,
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',
+        ...ownDirection,
       }}
     >
-      <bdi>{text}</bdi>
+      {text}
     </Box>
   );
 }

@@ -82,7 +82,7 @@ export function _infoChip(
     <>
       <Icon sx={{ fontSize: 15, color: 'text.secondary', flexShrink: 0 }} />
       <Typography component="span" noWrap sx={{ fontSize: 12, fontWeight: 500, minWidth: 0 }} dir={ltr ? 'ltr' : undefined}>
-        {ltr ? text : <bdi>{text}</bdi>}
+        {text}
       </Typography>
     </>
   );

@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { AppIcon } from '../widgets/styled_widgets';
 import { isolate } from './profile_rules';
+import { ownDirectionOnly } from '../widgets/bidi';
 
 /** Card colours of the profile: dark slate with a faint light border, or white with a light grey one. */
 export function cardColors(isDark: boolean): { bg: string; border: string } {
@@ -54,7 +55,7 @@ export function _sectionHeader(title: string, Icon: AppIcon, count: number): Rea
 
 export function _emptyRow(text: string): ReactNode {
   return (
-    <Typography component="p" sx={{ color: 'text.secondary', textAlign: 'center', fontSize: 13, py: '24px' }}>
+    <Typography component="p" sx={{ color: 'text.secondary', textAlign: 'center', fontSize: 13, py: '24px', ...ownDirectionOnly }}>
       {text}
     </Typography>
   );
@@ -133,8 +134,8 @@ export function LeadingBox({ bg, children }: { bg: string; children: ReactNode }
 export function NameAndSize({ name, size }: { name: string; size: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography component="div" noWrap title={name} sx={{ fontSize: 14, fontWeight: 600 }}>
-        <bdi>{name}</bdi>
+      <Typography component="div" noWrap dir="ltr" title={name} sx={{ fontSize: 14, fontWeight: 600 }}>
+        {name}
       </Typography>
       <Typography component="div" sx={{ fontSize: 12, color: 'text.secondary' }}>
         {isolate(size)}

@@ -212,7 +212,7 @@ function ListCard({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 40 }}>
         <Typography component="h3" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700 }}>
-          <bdi>{title}</bdi>
+          {title}
         </Typography>
         {action}
       </Box>
@@ -282,8 +282,8 @@ function _buildCategoryList(state: CategoriesTabState) {
                       }}
                     />
                     <ListItemText
-                      primary={<bdi>{category.name}</bdi>}
-                      secondary={category.description !== '' ? <bdi>{category.description}</bdi> : undefined}
+                      primary={category.name}
+                      secondary={category.description !== '' ? category.description : undefined}
                       slotProps={{
                         primary: { noWrap: true, sx: { fontWeight: highlighted ? 700 : 400 } },
                         secondary: { noWrap: true },
@@ -321,8 +321,8 @@ function _buildSubcategoryList(state: CategoriesTabState) {
               sx={{ display: 'flex', alignItems: 'center', gap: '4px', py: '6px', paddingInlineStart: '8px' }}
             >
               <ListItemText
-                primary={<bdi>{subcategory.name}</bdi>}
-                secondary={subcategory.description !== '' ? <bdi>{subcategory.description}</bdi> : undefined}
+                primary={subcategory.name}
+                secondary={subcategory.description !== '' ? subcategory.description : undefined}
                 slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
                 sx={{ minWidth: 0 }}
               />

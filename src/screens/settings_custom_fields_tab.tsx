@@ -317,7 +317,7 @@ function FieldGroupCard({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
-            <bdi>{group.title}</bdi>
+            {group.title}
           </Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
             <bdi dir="ltr">{groupSummaryText(group)}</bdi>

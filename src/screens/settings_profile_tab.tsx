@@ -186,7 +186,7 @@ export function SettingsProfileTab({ state }: { state: ProfileTabState }) {
                 label={tr('Username')}
                 value={state.profile.username}
                 onChange={(event) => state.setProfile({ username: event.target.value })}
-                slotProps={{ htmlInput: { autoComplete: 'username' } }}
+                slotProps={{ htmlInput: { autoComplete: 'username', dir: 'ltr' } }}
               />
             </FieldCell>
           </FieldLine>
@@ -205,7 +205,7 @@ export function SettingsProfileTab({ state }: { state: ProfileTabState }) {
                 label={tr('Current Password')}
                 value={state.currentPassword}
                 onChange={(event) => state.setCurrentPassword(event.target.value)}
-                slotProps={{ htmlInput: { autoComplete: 'current-password' } }}
+                slotProps={{ htmlInput: { autoComplete: 'current-password', dir: 'ltr' } }}
               />
             </FieldCell>
             <FieldCell>
@@ -215,7 +215,7 @@ export function SettingsProfileTab({ state }: { state: ProfileTabState }) {
                 label={tr('New Password')}
                 value={state.newPassword}
                 onChange={(event) => state.setNewPassword(event.target.value)}
-                slotProps={{ htmlInput: { autoComplete: 'new-password' } }}
+                slotProps={{ htmlInput: { autoComplete: 'new-password', dir: 'ltr' } }}
               />
             </FieldCell>
           </FieldLine>

@@ -212,7 +212,7 @@ function ServiceRow({
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '10px' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
-          <bdi>{service.name}</bdi>
+          {service.name}
         </Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>
           <bdi dir="ltr">{serviceRowSubtitle(service)}</bdi>

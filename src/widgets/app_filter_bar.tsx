@@ -145,8 +145,7 @@ function OneLineBar({ count, summary, onOpen }: { count: number; summary?: strin
           noWrap
           sx={{ fontSize: 14, minWidth: 0, textAlign: 'start', color: 'text.primary', opacity: hasSummary ? 1 : SUBTITLE_OPACITY }}
         >
-          {/* Isolated so a left-to-right text keeps its punctuation in a right-to-left layout. */}
-          <bdi>{hasSummary ? summary : 'Search...'}</bdi>
+          {hasSummary ? summary : 'Search...'}
         </Typography>
       </ButtonBase>
       <ButtonBase

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useWindowWidth } from './use_responsive';
 import { sideMargin, SUBTITLE_OPACITY, tint, type AppIcon } from './styled_rules';
+import { ownDirection } from './bidi';
 
 export interface AppLeadingBoxProps {
   /** Tint of the box; the theme's primary colour when absent. */
@@ -118,7 +119,7 @@ export function AppListItem({
   if (trailing !== undefined && trailing !== null) endPart = trailing;
   else if (trailingText !== undefined) {
     endPart = (
-      <Typography component="span" variant="body2" sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
+      <Typography component="span" variant="body2" sx={{ fontWeight: 600, whiteSpace: 'nowrap', ...ownDirection }}>
         {trailingText}
       </Typography>
     );
@@ -136,14 +137,14 @@ export function AppListItem({
     >
       {leadingPart !== null && <Box sx={{ flexShrink: 0, marginInlineEnd: '12px', display: 'flex' }}>{leadingPart}</Box>}
       <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'flex-start' }}>
-        <Typography component="div" sx={{ fontWeight: 600, lineHeight: 1.35, ...lineClamp(titleMaxLines) }}>
+        <Typography component="div" sx={{ fontWeight: 600, lineHeight: 1.35, ...lineClamp(titleMaxLines), ...ownDirection }}>
           {title}
         </Typography>
         {subtitle !== undefined && (
           <Typography
             component="div"
             variant="body2"
-            sx={{ mt: '2px', fontSize: 13, color: 'text.primary', opacity: SUBTITLE_OPACITY, lineHeight: 1.4, ...lineClamp(2) }}
+            sx={{ mt: '2px', fontSize: 13, color: 'text.primary', opacity: SUBTITLE_OPACITY, lineHeight: 1.4, ...lineClamp(2), ...ownDirection }}
           >
             {/* A zero-width space keeps the line of an empty subtitle. */}
             {subtitle === '' ? '\u200b' : subtitle}

@@ -6,6 +6,7 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { ownDirection, ownDirectionOnly } from './bidi';
 
 const FONT_FAMILY = ['Roboto', '"Noto Sans Arabic"', '"Segoe UI"', 'system-ui', 'sans-serif'].join(', ');
 
@@ -126,9 +127,26 @@ export function createAppTheme({ dark: isDark, rtl }: { dark: boolean; rtl: bool
           input: { padding: '12px 14px' },
         },
       },
-      MuiInputLabel: {
-        styleOverrides: { root: { fontSize: 13, color: t.textMuted } },
+      // A one-line text cut with an ellipsis loses its end in its own reading order.
+      MuiTypography: { variants: [{ props: { noWrap: true }, style: ownDirection }] },
+      // Typed text, labels, hints and choices in their own direction, whatever the page's.
+      MuiInputBase: {
+        styleOverrides: { input: { ...ownDirection, '&::placeholder': ownDirectionOnly } },
       },
+      MuiInputLabel: {
+        styleOverrides: { root: { fontSize: 13, color: t.textMuted, ...ownDirectionOnly } },
+      },
+      MuiFormHelperText: { styleOverrides: { root: ownDirection } },
+      MuiFormControlLabel: { styleOverrides: { label: ownDirectionOnly } },
+      MuiSelect: { styleOverrides: { select: ownDirection } },
+      MuiInputAdornment: { styleOverrides: { root: { '& .MuiTypography-root': ownDirectionOnly } } },
+      MuiListItemText: { styleOverrides: { primary: ownDirection, secondary: ownDirection } },
+      MuiChip: { styleOverrides: { label: ownDirectionOnly } },
+      MuiCardHeader: { styleOverrides: { title: ownDirection, subheader: ownDirection } },
+      MuiDialogTitle: { styleOverrides: { root: ownDirection } },
+      MuiDialogContentText: { styleOverrides: { root: ownDirection } },
+      MuiTableCell: { styleOverrides: { root: ownDirectionOnly } },
+      MuiAlert: { styleOverrides: { message: ownDirectionOnly } },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
@@ -176,10 +194,11 @@ export function createAppTheme({ dark: isDark, rtl }: { dark: boolean; rtl: bool
             color: isDark ? '#0F172A' : '#FFFFFF',
             fontSize: 14,
           },
+          message: ownDirectionOnly,
         },
       },
       MuiTooltip: {
-        styleOverrides: { tooltip: { fontSize: 12, borderRadius: 6 } },
+        styleOverrides: { tooltip: { fontSize: 12, borderRadius: 6, ...ownDirectionOnly } },
       },
     },
   });

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { Navigator } from '../state/navigator';
+import { ownDirection } from './bidi';
 
 export interface ConfirmPageProps {
   /** App bar title, already translated. */
@@ -54,7 +55,7 @@ export function ConfirmPage({ title, message, confirmLabel, onClose }: ConfirmPa
           pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
         }}
       >
-        <Typography variant="body1" sx={{ fontSize: 16, lineHeight: 1.6, textAlign: 'start', whiteSpace: 'pre-line' }}>
+        <Typography variant="body1" sx={{ fontSize: 16, lineHeight: 1.6, whiteSpace: 'pre-line', ...ownDirection }}>
           {message}
         </Typography>
         <Box sx={{ flex: 1, minHeight: 24 }} />

@@ -228,7 +228,7 @@ export function CustomFieldFormSection({ controller, editors = 'byType', layout 
         onChange={(event) => setValue(event.target.value)}
         error={error}
         helperText={helperText}
-        slotProps={{ htmlInput: { inputMode } }}
+        slotProps={{ htmlInput: { inputMode, dir: inputMode === undefined ? undefined : 'ltr' } }}
       />
     );
   };
@@ -376,7 +376,7 @@ function FileRow({
       }}
     >
       <InsertDriveFileOutlinedIcon sx={{ fontSize: 18, color: 'text.secondary' }} />
-      <Typography component="span" noWrap title={name} sx={{ flex: 1, minWidth: 0, fontSize: 13 }}>
+      <Typography component="span" noWrap dir="ltr" title={name} sx={{ flex: 1, minWidth: 0, fontSize: 13 }}>
         {name}
       </Typography>
       {onOpen && (

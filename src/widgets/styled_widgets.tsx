@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useWindowWidth } from './use_responsive';
 import { readableOn, sideMargin, SUBTITLE_OPACITY, tint, type AppIcon } from './styled_rules';
+import { ownDirection, ownDirectionOnly } from './bidi';
 
 export { AppListItem, AppLeadingBox, type AppListItemProps, type AppLeadingBoxProps } from './app_list_item';
 export { AppFilterBar, type AppFilterBarProps } from './app_filter_bar';
@@ -37,11 +38,11 @@ export function AppSectionHeader({ title, subtitle, trailing }: AppSectionHeader
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, fontSize: 17, lineHeight: 1.3 }}>
+        <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, fontSize: 17, lineHeight: 1.3, ...ownDirection }}>
           {title}
         </Typography>
         {subtitle !== undefined && (
-          <Typography component="p" variant="body2" sx={{ mt: '2px', fontSize: 13, opacity: SUBTITLE_OPACITY }}>
+          <Typography component="p" variant="body2" sx={{ mt: '2px', fontSize: 13, opacity: SUBTITLE_OPACITY, ...ownDirection }}>
             {subtitle}
           </Typography>
         )}
@@ -85,7 +86,7 @@ export function AppStatCard({ label, value, icon: Icon, color }: AppStatCardProp
       <Typography
         component="div"
         noWrap
-        sx={{ mt: '12px', fontSize: 22, fontWeight: 800, lineHeight: 1.25, maxWidth: '100%' }}
+        sx={{ mt: '12px', fontSize: 22, fontWeight: 800, lineHeight: 1.25, maxWidth: '100%', ...ownDirectionOnly }}
       >
         {value}
       </Typography>
@@ -102,6 +103,7 @@ export function AppStatCard({ label, value, icon: Icon, color }: AppStatCardProp
           WebkitBoxOrient: 'vertical',
           WebkitLineClamp: '2',
           overflow: 'hidden',
+          ...ownDirectionOnly,
         }}
       >
         {label}
@@ -133,7 +135,7 @@ export function EmptyState({ icon: Icon, message }: EmptyStateProps) {
       <Box sx={{ p: '18px', borderRadius: '16px', bgcolor: 'action.hover', display: 'flex' }}>
         <Icon sx={{ fontSize: 40, color: 'text.primary', opacity: dark ? 0.4 : 0.3 }} />
       </Box>
-      <Typography component="p" variant="subtitle1" sx={{ mt: '20px', fontWeight: 600, color: 'text.secondary' }}>
+      <Typography component="p" variant="subtitle1" sx={{ mt: '20px', fontWeight: 600, color: 'text.secondary', ...ownDirectionOnly }}>
         {message}
       </Typography>
     </Box>
@@ -170,7 +172,7 @@ export function AppQuickAction({ icon: Icon, label, color, onTap }: AppQuickActi
       <Icon sx={{ fontSize: 16, color }} />
       <Typography
         component="span"
-        sx={{ fontSize: 12, fontWeight: 600, color: readableOn(color, theme.palette.background.paper, dark ? 0.15 : 0.08), whiteSpace: 'nowrap' }}
+        sx={{ fontSize: 12, fontWeight: 600, color: readableOn(color, theme.palette.background.paper, dark ? 0.15 : 0.08), whiteSpace: 'nowrap', ...ownDirectionOnly }}
       >
         {label}
       </Typography>
