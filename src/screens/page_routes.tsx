@@ -20,29 +20,31 @@ interface LoadablePage<P> {
   load(): Promise<unknown>;
 }
 
+// A chunk that could not be fetched is asked for again while its page is shown.
+const RETRY_MS = 2000;
+
 /**
  * A page loaded on demand. Unlike `React.lazy`, once its module is in it
- * renders directly, without a suspended first frame.
+ * renders directly, without a suspended first frame. While its chunk cannot
+ * be fetched the page keeps its progress indicator and tries again.
  */
 function loadable<P extends object>(load: () => Promise<ComponentType<P>>): LoadablePage<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
+  const fetchOnce = () => load().then((component) => (loaded = component));
   const start = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A later visit tries again (after a failed fetch, say).
-        pending = undefined;
-        throw error;
-      },
-    );
+    pending ??= fetchOnce().catch(() => {
+      pending = undefined;
+      return new Promise<void>((resolve) => setTimeout(resolve, RETRY_MS)).then(start);
+    });
     return pending;
   };
   const Page = (props: P) => {
     const Component = loaded ?? use(start());
     return <Component {...props} />;
   };
-  Page.load = start;
+  // The idle fetch tries once; a visit tries again.
+  Page.load = () => pending ?? fetchOnce();
   return Page;
 }
 
