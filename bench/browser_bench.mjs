@@ -238,12 +238,28 @@ async function newPage(browser, url) {
   return { page, errors, close: () => context.close() };
 }
 
+/** Milliseconds to the start figure, and the JS files the page had asked for by then. */
 async function startTime(browser, url) {
   const { page, close } = await newPage(browser, url);
   await page.waitForFunction(() => window.benchStartMs !== undefined, undefined, { timeout: 60_000 });
-  const ms = await page.evaluate(() => window.benchStartMs);
+  const { ms, scripts } = await page.evaluate(() => ({
+    ms: window.benchStartMs,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= window.benchStartMs && new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => new URL(entry.name).pathname),
+  }));
   await close();
-  return ms;
+  return { ms, scripts };
+}
+
+function gzipOf(distDir, files) {
+  let gzip = 0;
+  for (const file of files) {
+    const path = join(distDir, file.replace(/^\//, ''));
+    if (existsSync(path)) gzip += gzipSync(readFileSync(path)).length;
+  }
+  return gzip;
 }
 
 const SIDEBAR = { dashboard: 0, patients: 1, appointments: 2, billing: 3, visits: 4, reports: 6 };
@@ -325,9 +341,12 @@ async function main() {
     // One unmeasured round warms the servers and the disk cache alike for both.
     await startTime(browser, bare.url);
     await startTime(browser, product.url);
+    const startScripts = new Set();
     for (let i = 0; i < RUNS; i += 1) {
-      starts.bare.push(await startTime(browser, bare.url));
-      starts.app.push(await startTime(browser, product.url));
+      starts.bare.push((await startTime(browser, bare.url)).ms);
+      const app = await startTime(browser, product.url);
+      starts.app.push(app.ms);
+      for (const script of app.scripts) startScripts.add(script);
     }
 
     console.log(`At ${PATIENTS.toLocaleString('en')} patients: ${RUNS} fresh contexts...`);
@@ -366,6 +385,11 @@ async function main() {
     for (const [figure, measured, target, met] of rows) console.log(line([figure, measured, target, met ? 'met' : 'NOT MET']));
     const all = rows.every((r) => r[3]);
     console.log(`\n${all ? 'Every target met.' : 'Some targets not met.'}${RUNS < 11 ? ` (trial of ${RUNS} runs: not a result)` : ''}`);
+    const beforeFigures = [...startScripts].filter((file) => !js.files.includes(file));
+    console.log(
+      `Besides the first JS, the start fetched before the figures painted: ${beforeFigures.join(', ') || 'nothing'} ` +
+        `(${kb(gzipOf(join(ROOT, 'dist'), beforeFigures))} gzip).`,
+    );
     const spread = (v) => `${fmt(Math.min(...v))}-${fmt(Math.max(...v))}`;
     console.log(`spreads: start app ${spread(starts.app)}, bare ${spread(starts.bare)}; dashboard ${spread(samples.dashboard)}; refresh ${spread(samples.refresh)}`);
   } finally {
