@@ -8,7 +8,7 @@
  * Every value reaches SQLite as a bound parameter; table and column names
  * (which cannot be bound) must be plain identifiers.
  */
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type sqlite3InitModuleType from '@sqlite.org/sqlite-wasm';
 
 export type SqlValue = number | string | null | Uint8Array | bigint;
 /** Values callers may pass; booleans become 1/0 and undefined becomes NULL. */
@@ -79,14 +79,20 @@ export interface OpenOptions {
   readOnly?: boolean;
 }
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModuleType>>;
 type RawDb = InstanceType<Sqlite3['oo1']['DB']>;
 
 let modulePromise: Promise<Sqlite3> | undefined;
 
-function loadModule(): Promise<Sqlite3> {
+/**
+ * Fetches and starts the engine (its glue is a chunk of its own and the
+ * WebAssembly comes after it); the first call starts it, later calls share it.
+ * The application calls it as its code evaluates, so the download and the
+ * compilation overlap the rest of the start.
+ */
+export function loadModule(): Promise<Sqlite3> {
   if (!modulePromise) {
-    modulePromise = sqlite3InitModule().catch((error: unknown) => {
+    modulePromise = import('@sqlite.org/sqlite-wasm').then((m) => m.default()).catch((error: unknown) => {
       modulePromise = undefined;
       throw error;
     });

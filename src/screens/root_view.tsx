@@ -36,9 +36,11 @@ export function OrvaneApp() {
     };
   }, [readState, translation]);
 
-  const rtl = translation.isRtl;
-  const dark = appState.isDarkMode;
-  const language = translation.languageCode;
+  // The splash keeps the frame it was first laid out in; the stored language (loaded by start-up) comes in
+  // with the shell, so the frame turns once, in the same render that shows the shell.
+  const rtl = started ? translation.isRtl : false;
+  const dark = started && appState.isDarkMode;
+  const language = started ? translation.languageCode : 'en';
   const theme = useMemo(() => createAppTheme({ dark, rtl }), [dark, rtl]);
 
   useLayoutEffect(() => {

@@ -1,0 +1,20 @@
+/**
+ * Built into the benchmark's copy of the workspace only, as a second entry of
+ * its page: lets the benchmark grow the in-page database to a large practice.
+ * The product build never contains it.
+ */
+import { DatabaseHelper } from '../src/database/database_helper';
+import { localIsoText } from '../src/models/local_time';
+import { bulkFill } from './bulk_fill';
+
+declare global {
+  interface Window {
+    benchFill?: (patients: number) => Promise<number>;
+  }
+}
+
+window.benchFill = async (patients: number): Promise<number> => {
+  const started = performance.now();
+  await bulkFill(await DatabaseHelper.instance.database, patients, localIsoText(new Date()).substring(0, 10));
+  return performance.now() - started;
+};
