@@ -50,6 +50,7 @@ const KEYS = [
   "Could not generate Excel file", "Generating Excel file...", "Export failed:", "Full Name",
   "Date of Birth", "Created At", "Patient Name", "Visit Date", "Reason", "Treatment", "Vital Signs",
   "Appointment Date", "Start Time", "End Time", "Patient Phone",
+  "Search text was cut to its first 1000 characters",
 ];
 
 // Texts screens pass to the lookup that must stay English in both languages.

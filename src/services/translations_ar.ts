@@ -242,5 +242,6 @@ export const translations: { readonly ar: Readonly<Record<string, string>> } = {
     "Start Time": "وقت البدء",
     "End Time": "وقت الانتهاء",
     "Patient Phone": "هاتف المريض",
+    "Search text was cut to its first 1000 characters": "تم قص نص البحث إلى أول 1000 حرف",
   },
 };
