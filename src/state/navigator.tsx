@@ -117,7 +117,7 @@ export class RouteStack extends ChangeNotifier {
 }
 
 /** How long the page a closing route uncovers takes no pointer input. */
-export const TAP_GUARD_MS = 450;
+export const TAP_GUARD_MS = 500;
 /** After a held-back press is released, how long the guard still waits for its click. */
 const RELEASE_GRACE_MS = 100;
 /** A press held longer than this no longer keeps the guard up. */
@@ -189,14 +189,31 @@ function TapGuardLayer({ stack }: { stack: RouteStack }) {
       event.preventDefault();
       event.stopPropagation();
     };
+    // A busy page may handle a press after the layer is gone although it was made while the layer
+    // was up: such presses are judged by when they were made. Event times share one clock with a
+    // fresh event's, which a page's own clock (even one held still) does not change.
+    let madeBefore = 0;
+    const closed = () => {
+      madeBefore = new Event('route-closed').timeStamp + TAP_GUARD_MS;
+      guard.routeClosed();
+    };
+    const late = (event: Event) => {
+      // Clicks made by code (a download link's) are no presses.
+      if (!event.isTrusted || event.target === element || event.timeStamp >= madeBefore) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const lateTypes = ['pointerdown', 'mousedown', 'click', 'dblclick'];
+    for (const type of lateTypes) window.addEventListener(type, late, true);
     // The release may come outside the layer (or after it is gone): listen on the window.
     window.addEventListener('pointerup', guard.pressEnded, true);
     window.addEventListener('pointercancel', guard.pressEnded, true);
     element.addEventListener('pointerdown', started);
     for (const type of ['mousedown', 'click', 'dblclick', 'contextmenu']) element.addEventListener(type, swallow);
-    stack.onRouteClosed = guard.routeClosed;
+    stack.onRouteClosed = closed;
     return () => {
-      if (stack.onRouteClosed === guard.routeClosed) stack.onRouteClosed = undefined;
+      if (stack.onRouteClosed === closed) stack.onRouteClosed = undefined;
+      for (const type of lateTypes) window.removeEventListener(type, late, true);
       window.removeEventListener('pointerup', guard.pressEnded, true);
       window.removeEventListener('pointercancel', guard.pressEnded, true);
       guard.dispose();

@@ -12,7 +12,13 @@ const ar = (key: string) => translations.ar[key] ?? key;
 /** The workspace at the demonstration clock; the phone one is driven by touch. */
 async function openWorkspace(viewport: { width: number; height: number }, touch: boolean) {
   const browser = await getBrowser();
-  const context = await browser.newContext({ viewport, reducedMotion: 'reduce', serviceWorkers: 'block', hasTouch: touch });
+  const context = await browser.newContext({
+    viewport,
+    reducedMotion: 'reduce',
+    serviceWorkers: 'block',
+    hasTouch: touch,
+    isMobile: touch,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -23,19 +29,19 @@ async function openWorkspace(viewport: { width: number; height: number }, touch:
   return { page, errors, close: () => context.close() };
 }
 
-/** Real presses at the centre of `target`, `gaps` milliseconds apart, without waiting for anything in between. */
-async function pressRepeatedly(page: Page, target: Locator, gaps: readonly number[], touch: boolean): Promise<void> {
+/**
+ * Real presses at the centre of `target`, started `offsets` milliseconds after
+ * the first, each sent on time without waiting for the one before.
+ */
+async function pressRepeatedly(page: Page, target: Locator, offsets: readonly number[], touch: boolean): Promise<void> {
   await target.hover(); // waits until the target itself takes the pointer
   const box = await target.boundingBox();
   if (!box) throw new Error('The target is not shown');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const press = () => (touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
-  await press();
-  for (const gap of gaps) {
-    await page.waitForTimeout(gap);
-    await press();
-  }
+  const later = (offset: number) => new Promise<void>((resolve) => setTimeout(resolve, offset)).then(press);
+  await Promise.all([press(), ...offsets.map(later)]);
 }
 
 const routes = (page: Page) => page.locator('[data-route-layer]');
@@ -74,7 +80,7 @@ describe.each([
       const form = route(page, `${ar('Record Payment — Invoice')} #21`);
       await form.getByLabel(`${ar('Amount')} ($)`).fill('10');
 
-      await pressRepeatedly(page, form.getByRole('button', { name: ar('Pay'), exact: true }), [140, 190], touch);
+      await pressRepeatedly(page, form.getByRole('button', { name: ar('Pay'), exact: true }), [140, 330], touch);
       await form.waitFor({ state: 'detached' });
       await page.waitForTimeout(700);
       await detail.getByText('$10 paid via CASH').waitFor();
