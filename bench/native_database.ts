@@ -167,6 +167,11 @@ class NativeDatabase extends NativeExecutor implements Database {
     return this.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
   }
 
+  /** Benchmarks never ask what changed. */
+  watchCommittedChanges(): () => void {
+    return () => {};
+  }
+
   close(): Promise<void> {
     return this.enqueue(async () => {
       this.native.close();

@@ -138,3 +138,33 @@ describe('sqlite access layer', () => {
     await expect(db.query('t; DROP TABLE t')).rejects.toThrow(/identifier/);
   });
 });
+
+describe('DatabaseHelper session writes', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('holds a write only after a committed change of a record, not after start-up, reading or the audit trail', async () => {
+    const helper = new DatabaseHelper();
+    const first = vi.fn();
+    helper.onFirstWrite(first);
+    const db = await helper.database;
+    await helper.getPatients();
+    await helper.logActivity('login', 'users', 1, 'Signed in');
+    await db.transaction(async (txn) => {
+      await txn.insert('services', { name: 'Undone', price: 1 });
+      throw new Error('refused');
+    }).catch(() => undefined);
+    await helper.updatePatientFileName(999_999, 'x', 'y'); // changes no row
+    await settle();
+    expect(helper.holdsWrite).toBe(false);
+    expect(first).not.toHaveBeenCalled();
+
+    await helper.saveSetting('currency_symbol', '€');
+    await helper.saveSetting('currency_symbol', '$');
+    await settle();
+    expect(helper.holdsWrite).toBe(true);
+    expect(first).toHaveBeenCalledTimes(1);
+    const late = vi.fn();
+    helper.onFirstWrite(late);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+});

@@ -49,6 +49,9 @@ import * as ledger from './queries/ledger';
 /** SQLite adds a column with such a default (a time, an expression) only to an empty table. */
 const NON_CONSTANT_DEFAULT = /\bDEFAULT\s+(CURRENT_(TIME|DATE|TIMESTAMP)\b|\()/i;
 
+/** Tables whose changes alone are not something the user entered. */
+const SESSION_TRAIL_TABLES: ReadonlySet<string> = new Set(['audit_logs']);
+
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | undefined;
 
@@ -68,9 +71,48 @@ export class DatabaseHelper {
   /** Separate instances (each with its own database) serve tests and benchmarks. */
   constructor(private readonly opener: typeof openDatabase = openDatabase) {}
 
+  private _holdsWrite = false;
+  private readonly _firstWriteListeners = new Set<() => void>();
+
+  /**
+   * Whether this session changed any record since start-up: what a reload
+   * of the page would lose. The audit trail alone does not count, as
+   * signing in or exporting writes it without anything being entered.
+   */
+  get holdsWrite(): boolean {
+    return this._holdsWrite;
+  }
+
+  /** Calls `listener` once, at the session's first write (at once when there was one). */
+  onFirstWrite(listener: () => void): () => void {
+    if (this._holdsWrite) {
+      listener();
+      return () => {};
+    }
+    this._firstWriteListeners.add(listener);
+    return () => {
+      this._firstWriteListeners.delete(listener);
+    };
+  }
+
+  private _watchWrites(db: Database): void {
+    const stop = db.watchCommittedChanges((tables) => {
+      if (this._holdsWrite || ![...tables].some((table) => !SESSION_TRAIL_TABLES.has(table))) return;
+      this._holdsWrite = true;
+      stop();
+      const listeners = [...this._firstWriteListeners];
+      this._firstWriteListeners.clear();
+      for (const listener of listeners) listener();
+    });
+  }
+
   get database(): Promise<Database> {
     if (!this._db) {
-      const opening = this._initDB();
+      // The schema and the demonstration rows are written before the watch starts.
+      const opening = this._initDB().then((db) => {
+        this._watchWrites(db);
+        return db;
+      });
       this._db = opening;
       opening.catch(() => {
         if (this._db === opening) this._db = undefined;

@@ -69,6 +69,12 @@ export interface Database extends DatabaseExecutor {
   transaction<T>(action: (txn: Transaction) => Promise<T>, options?: { exclusive?: boolean }): Promise<T>;
   getVersion(): Promise<number>;
   setVersion(version: number): Promise<void>;
+  /**
+   * Tells `listener`, soon after each commit, the tables whose rows the
+   * committed statements inserted, updated or deleted (a rolled back write
+   * tells nothing). Gives the call that stops it.
+   */
+  watchCommittedChanges(listener: (tables: ReadonlySet<string>) => void): () => void;
   close(): Promise<void>;
 }
 
@@ -323,6 +329,9 @@ class SqliteDatabase implements Database {
   private tail: Promise<unknown> = Promise.resolve();
   private readonly direct: DirectExecutor;
   private readonly cache = new StatementCache();
+  private readonly changeListeners = new Set<(tables: ReadonlySet<string>) => void>();
+  private changeHooksSet = false;
+  private uncommittedTables = new Set<string>();
 
   constructor(
     readonly path: string,
@@ -413,8 +422,50 @@ class SqliteDatabase implements Database {
     return this.execute(`PRAGMA user_version = ${count('version', version)}`);
   }
 
+  watchCommittedChanges(listener: (tables: ReadonlySet<string>) => void): () => void {
+    this.setChangeHooks();
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
+  }
+
+  private setChangeHooks(): void {
+    if (this.changeHooksSet) return;
+    this.changeHooksSet = true;
+    const { capi } = this.sqlite3;
+    const db = this.connection();
+    capi.sqlite3_update_hook(
+      db,
+      (_context, _op, _schema, table) => {
+        this.uncommittedTables.add(table);
+      },
+      0,
+    );
+    capi.sqlite3_commit_hook(
+      db,
+      () => {
+        const tables = this.uncommittedTables;
+        this.uncommittedTables = new Set();
+        // Listeners run outside SQLite's callback, which must not touch the connection.
+        if (tables.size > 0) queueMicrotask(() => this.changeListeners.forEach((listener) => listener(tables)));
+        return 0;
+      },
+      0,
+    );
+    capi.sqlite3_rollback_hook(
+      db,
+      () => {
+        this.uncommittedTables = new Set();
+        return 0;
+      },
+      0,
+    );
+  }
+
   close(): Promise<void> {
     return this.enqueue(async () => {
+      this.changeListeners.clear();
       this.cache.clear();
       this.rawDb?.close();
       this.rawDb = null;

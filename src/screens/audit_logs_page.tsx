@@ -29,6 +29,7 @@ import { useNavigator } from '../state/navigator';
 import { confirm } from '../widgets/confirm_page';
 import { AppFilterBar, AppListItem, AppSectionHeader, AppStatusBadge, EmptyState, type AppIcon } from '../widgets/styled_widgets';
 import { readableOn, sideMargin, SUBTITLE_OPACITY } from '../widgets/styled_rules';
+import { useSearchTextLimit } from '../widgets/search_text_limit';
 import { useResponsive } from '../widgets/use_responsive';
 import { auditActionStyle, auditTimeText, filterAuditLogs, type AuditIconKind } from './audit_log_rules';
 import type { AuditLogsPageProps } from './page_routing';
@@ -53,6 +54,7 @@ export function AuditLogsPage(_props: AuditLogsPageProps) {
   const [isLoading, setIsLoading] = useState(true);
   const [allLogs, setAllLogs] = useState<readonly AuditLog[]>([]);
   const [searchText, setSearchText] = useState('');
+  const limitSearch = useSearchTextLimit();
 
   const shown = useRef(false);
   useEffect(() => {
@@ -154,7 +156,7 @@ export function AuditLogsPage(_props: AuditLogsPageProps) {
         searchField={
           <TextField
             value={searchText}
-            onChange={(event) => setSearchText(event.target.value)}
+            onChange={(event) => setSearchText(limitSearch(event.target.value, searchText))}
             placeholder={tr('Filter by action, table, details...')}
             size="small"
             fullWidth

@@ -16,6 +16,7 @@ import {
 } from '../services/settings_rules';
 import { useMessenger } from '../widgets/messenger';
 import { useResponsive } from '../widgets/use_responsive';
+import { useSavingFlag } from './billing_form_parts';
 import { BookingFormFrame, FormSaveButton } from './booking_form_parts';
 import { useShownRef } from './settings_parts';
 
@@ -70,11 +71,12 @@ function useCategoryForm(
   const shown = useShownRef();
   const [name, setName] = useState(() => record?.name ?? '');
   const [description, setDescription] = useState(() => record?.description ?? '');
-  const [_isSaving, setIsSaving] = useState(false);
+  // The ref answers at once: presses in one task all see the first one's save.
+  const { isSaving: _isSaving, setSaving, busy } = useSavingFlag();
   const _save = async () => {
-    if (_isSaving) return;
+    if (busy()) return;
     await runFormSave(() => write({ name, description }), {
-      setSaving: setIsSaving,
+      setSaving,
       isShown: () => shown.current,
       close: () => close(true),
       showMessage: (text) => messenger.show(text),

@@ -21,6 +21,7 @@ import type { Patient } from '../models/models';
 import { useTr } from '../services/tr';
 import { useAppState } from '../state/app_context';
 import { patientInitial } from '../widgets/patient_filter';
+import { useSearchTextLimit } from '../widgets/search_text_limit';
 import { useResponsive } from '../widgets/use_responsive';
 
 export interface GlobalSearchProps {
@@ -74,6 +75,7 @@ function SearchOverlay({ onClose }: { onClose: () => void }) {
   const appState = useAppState();
   const { isMobile } = useResponsive();
   const { text, results, onSearchChanged } = usePatientSearch();
+  const limitSearch = useSearchTextLimit();
   const dark = appState.isDarkMode;
 
   const close = () => {
@@ -135,7 +137,7 @@ function SearchOverlay({ onClose }: { onClose: () => void }) {
           <InputBase
             autoFocus
             value={text}
-            onChange={(event) => onSearchChanged(event.target.value)}
+            onChange={(event) => onSearchChanged(limitSearch(event.target.value, text))}
             onClick={keep}
             placeholder={tr('Search patients by name or phone...')}
             inputProps={{ 'aria-label': tr('Search patients by name or phone...'), enterKeyHint: 'search' }}

@@ -23,6 +23,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { pickedDateText } from '../services/booking_slot_rules';
 import { TrText, useTr } from '../services/tr';
 import type { DateRange, PickedDate } from '../widgets/picker_dialogs';
+import { useSearchTextLimit } from '../widgets/search_text_limit';
 
 /** The days the list date filters offer. */
 export const FILTER_DATE_RANGE: DateRange = { first: '2020-01-01', last: '2035-01-01' };
@@ -139,10 +140,11 @@ export function ListSearchField({
   onChange: (text: string) => void;
   placeholder: string;
 }) {
+  const limitSearch = useSearchTextLimit();
   return (
     <TextField
       value={value}
-      onChange={(event) => onChange(event.target.value)}
+      onChange={(event) => onChange(limitSearch(event.target.value, value))}
       placeholder={placeholder}
       fullWidth
       size="small"

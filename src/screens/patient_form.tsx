@@ -3,7 +3,7 @@
  * with category, subcategory and the patient custom fields. It is shown in
  * place of the list, not pushed over it.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -261,7 +261,11 @@ function PatientFormView(props: PatientFormViewProps) {
     single ? (
       cells
     ) : (
-      <Box sx={{ display: 'flex', gap: `${formFieldGap}px`, '& > *': { flex: '1 1 0', minWidth: 0 } }}>{cells}</Box>
+      <Box sx={{ display: 'flex', gap: `${formFieldGap}px`, '& > *': { flex: '1 1 0', minWidth: 0 } }}>
+        {cells.map((cell, i) => (
+          <Fragment key={i}>{cell}</Fragment>
+        ))}
+      </Box>
     );
   const keyed = (nodes: ReactNode[]) => nodes.map((node, i) => <Box key={i}>{node}</Box>);
 

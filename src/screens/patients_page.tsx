@@ -30,6 +30,7 @@ import { patientInitial } from '../widgets/patient_filter';
 import { usePickerDialogs } from '../widgets/picker_dialogs';
 import { AppFilterBar, AppListItem, AppSectionHeader, EmptyState } from '../widgets/styled_widgets';
 import { sideMargin } from '../widgets/styled_rules';
+import { useSearchTextLimit } from '../widgets/search_text_limit';
 import { useResponsive } from '../widgets/use_responsive';
 import { ListPageHeaderActions } from './list_page_parts';
 import type { PatientsPageProps } from './page_routing';
@@ -64,6 +65,7 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
   const customFields = useCustomFieldFormController();
 
   const [searchText, setSearchText] = useState('');
+  const limitSearch = useSearchTextLimit();
   const [patients, setPatients] = useState<readonly Patient[]>([]);
   const [currentPage, setCurrentPage] = useState(1);
   const [totalCount, setTotalCount] = useState(0);
@@ -145,8 +147,9 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
   const onSearchInput = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.target;
     lastSelection.current = `${input.selectionStart}:${input.selectionEnd}`;
-    setSearchText(input.value);
-    _onSearchChanged(input.value);
+    const text = limitSearch(input.value, searchText);
+    setSearchText(text);
+    _onSearchChanged(text);
   };
   const onSearchSelect = (event: SyntheticEvent<HTMLInputElement>) => {
     const input = event.currentTarget;

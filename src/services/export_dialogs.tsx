@@ -18,6 +18,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import { itemCaption, visibleItemPositions, withAll, withoutAll, withTick } from './export_selection';
+import { useSearchTextLimit } from '../widgets/search_text_limit';
 import type { ExportItem } from './xlsx_workbook';
 
 export interface ExportColumn {
@@ -118,6 +119,7 @@ export function ItemSelectorDialog({
 }: ChoiceDialogProps<ExportItem[]> & { readonly items: readonly ExportItem[] }) {
   const [chosen, setChosen] = useState<number[]>(() => items.map((_, index) => index));
   const [search, setSearch] = useState('');
+  const limitSearch = useSearchTextLimit();
   const visible = useMemo(() => visibleItemPositions(items, search), [items, search]);
   const finish = (choice: number[] | undefined) => onClose(choice?.map((index) => items[index]));
   const titleId = useId();
@@ -135,7 +137,7 @@ export function ItemSelectorDialog({
       <DialogContent dividers sx={{ px: 2, py: 1, height: 'min(400px, 60vh)', display: 'flex', flexDirection: 'column' }}>
         <TextField
           value={search}
-          onChange={(event) => setSearch(event.target.value)}
+          onChange={(event) => setSearch(limitSearch(event.target.value, search))}
           placeholder={tr('Search')}
           size="small"
           fullWidth

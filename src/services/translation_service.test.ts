@@ -52,8 +52,12 @@ const KEYS = [
   "Appointment Date", "Start Time", "End Time", "Patient Phone",
 ];
 
-// Messages of the system's own amount checks, after the screens' keys.
-const CHECK_KEYS = ['Amount must be a finite number', 'Paid amount cannot be negative'];
+// Messages of the system's own checks, after the screens' keys.
+const CHECK_KEYS = [
+  'Amount must be a finite number',
+  'Paid amount cannot be negative',
+  'Search text was cut to its first 1000 characters',
+];
 
 // Texts screens pass to the lookup that must stay English in both languages.
 const ENGLISH_ONLY = [

@@ -9,6 +9,7 @@ import { Patient, User, type Service } from '../models/models';
 import { installationConfig } from '../platform/config';
 import { SyncService } from '../services/sync_service';
 import { ChangeNotifier } from './change_notifier';
+import { guardLeavingAfterWrites, type LeaveHost } from './leave_guard';
 
 export class AppState extends ChangeNotifier {
   private readonly _db: DatabaseHelper;
@@ -66,6 +67,11 @@ export class AppState extends ChangeNotifier {
   /** Earlier page keys, oldest first. */
   get navigationHistory(): readonly string[] {
     return this._navigationHistory;
+  }
+
+  /** Has `host` ask before the page is left once this state's database holds a write of the session. */
+  guardLeaving(host: LeaveHost): () => void {
+    return guardLeavingAfterWrites(host, this._db);
   }
 
   /** Loads the settings and the caches. A failure is only logged: start-up goes on with what was loaded. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RouteStack } from './navigator';
+import { RouteStack, TAP_GUARD_MS, TapGuard } from './navigator';
 
 describe('RouteStack', () => {
   it('resolves a route with the result it closes with, once', async () => {
@@ -58,5 +58,55 @@ describe('RouteStack', () => {
     void stack.push(() => null);
     stack.pop();
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('TapGuard', () => {
+  it('is up for a while after each close, and through a press begun while up until just after its release', () => {
+    vi.useFakeTimers();
+    try {
+      const shown: boolean[] = [];
+      const guard = new TapGuard((up) => shown.push(up));
+      const stack = new RouteStack(false);
+      stack.onRouteClosed = guard.routeClosed;
+
+      guard.pressStarted(); // a press with the guard down is not held back
+      guard.pressEnded();
+      expect(guard.isUp).toBe(false);
+
+      void stack.push(() => 'form');
+      stack.pop(true);
+      expect(shown).toEqual([true]);
+      vi.advanceTimersByTime(TAP_GUARD_MS - 50);
+      guard.pressStarted();
+      vi.advanceTimersByTime(1000); // held well past the window
+      expect(guard.isUp).toBe(true);
+      guard.pressEnded();
+      vi.advanceTimersByTime(99);
+      expect(guard.isUp).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(shown).toEqual([true, false]);
+
+      // A second close while up restarts the window without showing twice.
+      void stack.push(() => 'form');
+      stack.pop();
+      vi.advanceTimersByTime(TAP_GUARD_MS - 100);
+      void stack.push(() => 'form');
+      stack.pop();
+      vi.advanceTimersByTime(TAP_GUARD_MS - 1);
+      expect(guard.isUp).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(shown).toEqual([true, false, true, false]);
+
+      // A press that never ends stops holding the guard up after a few seconds.
+      stack.pop(); // nothing open: no close
+      void stack.push(() => 'form');
+      stack.pop();
+      guard.pressStarted();
+      vi.advanceTimersByTime(3000);
+      expect(guard.isUp).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

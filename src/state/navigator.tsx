@@ -45,6 +45,8 @@ export class RouteStack extends ChangeNotifier {
   private nextId = 1;
   private rootBackHandler: (() => void) | undefined;
   private readonly history: BackHistory | undefined;
+  /** Told each time a route closes, before the page under it shows. */
+  onRouteClosed: (() => void) | undefined;
 
   constructor(withHistory = typeof window !== 'undefined') {
     super();
@@ -66,6 +68,7 @@ export class RouteStack extends ChangeNotifier {
       const close = (result?: T): void => {
         if (closed) return;
         closed = true;
+        this.onRouteClosed?.();
         this.setRoutes(this._routes.filter((route) => route.id !== id));
         resolve(result);
       };
@@ -111,6 +114,126 @@ export class RouteStack extends ChangeNotifier {
     this.history?.setLevels(routes.length);
     this.notifyListeners();
   }
+}
+
+/** How long the page a closing route uncovers takes no pointer input. */
+export const TAP_GUARD_MS = 500;
+/** After a held-back press is released, how long the guard still waits for its click. */
+const RELEASE_GRACE_MS = 100;
+/** A press held longer than this no longer keeps the guard up. */
+const LONGEST_HELD_PRESS_MS = 3000;
+
+/**
+ * Holds back the taps that follow the one which closed a route: a quick
+ * second or third press would otherwise land on whatever the closing
+ * uncovers (a list row, the button that opens the form again). Up for
+ * `TAP_GUARD_MS` after each close, and until a press begun on it is released.
+ */
+export class TapGuard {
+  // Timers only, no clock readings: a page whose clock is held still keeps its guard working.
+  private readonly holds = new Map<'closed' | 'pressed' | 'released', ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly show: (up: boolean) => void) {}
+
+  get isUp(): boolean {
+    return this.holds.size > 0;
+  }
+
+  readonly routeClosed = (): void => {
+    this.hold('closed', TAP_GUARD_MS);
+  };
+
+  readonly pressStarted = (): void => {
+    if (this.isUp) this.hold('pressed', LONGEST_HELD_PRESS_MS);
+  };
+
+  readonly pressEnded = (): void => {
+    if (!this.holds.has('pressed')) return;
+    this.hold('released', RELEASE_GRACE_MS);
+    this.release('pressed');
+  };
+
+  dispose(): void {
+    for (const timer of this.holds.values()) clearTimeout(timer);
+    this.holds.clear();
+  }
+
+  private hold(kind: 'closed' | 'pressed' | 'released', ms: number): void {
+    const wasUp = this.isUp;
+    clearTimeout(this.holds.get(kind));
+    this.holds.set(kind, setTimeout(() => this.release(kind), ms));
+    if (!wasUp) this.show(true);
+  }
+
+  private release(kind: 'closed' | 'pressed' | 'released'): void {
+    clearTimeout(this.holds.get(kind));
+    if (!this.holds.delete(kind)) return;
+    if (!this.isUp) this.show(false);
+  }
+}
+
+/** An invisible layer over everything that takes the pointer input the guard holds back. */
+function TapGuardLayer({ stack }: { stack: RouteStack }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const guard = new TapGuard((up) => {
+      element.style.display = up ? 'block' : 'none';
+    });
+    const started = (event: Event) => {
+      event.preventDefault();
+      guard.pressStarted();
+    };
+    const swallow = (event: Event) => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    // A busy page may handle a press after the layer is gone although it was made while the layer
+    // was up: such presses are judged by when they were made. Event times share one clock with a
+    // fresh event's, which a page's own clock (even one held still) does not change.
+    let madeBefore = 0;
+    const closed = () => {
+      madeBefore = new Event('route-closed').timeStamp + TAP_GUARD_MS;
+      guard.routeClosed();
+    };
+    const late = (event: Event) => {
+      // Clicks made by code (a download link's) are no presses.
+      if (!event.isTrusted || event.target === element || event.timeStamp >= madeBefore) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const lateTypes = ['pointerdown', 'mousedown', 'click', 'dblclick'];
+    for (const type of lateTypes) window.addEventListener(type, late, true);
+    // The release may come outside the layer (or after it is gone): listen on the window.
+    window.addEventListener('pointerup', guard.pressEnded, true);
+    window.addEventListener('pointercancel', guard.pressEnded, true);
+    element.addEventListener('pointerdown', started);
+    for (const type of ['mousedown', 'click', 'dblclick', 'contextmenu']) element.addEventListener(type, swallow);
+    stack.onRouteClosed = closed;
+    return () => {
+      if (stack.onRouteClosed === closed) stack.onRouteClosed = undefined;
+      for (const type of lateTypes) window.removeEventListener(type, late, true);
+      window.removeEventListener('pointerup', guard.pressEnded, true);
+      window.removeEventListener('pointercancel', guard.pressEnded, true);
+      guard.dispose();
+    };
+  }, [stack]);
+  return (
+    <Box
+      ref={layer}
+      aria-hidden
+      data-tap-guard=""
+      sx={(theme) => ({
+        display: 'none',
+        position: 'fixed',
+        inset: 0,
+        zIndex: theme.zIndex.tooltip + 10,
+        touchAction: 'none',
+        WebkitTapHighlightColor: 'transparent',
+      })}
+    />
+  );
 }
 
 const NavigatorContext = createContext<RouteStack | null>(null);
@@ -183,6 +306,7 @@ export function NavigatorProvider({ children }: { children?: ReactNode }) {
       {routes.map((entry, index) => (
         <RouteLayer key={entry.id} entry={entry} covered={index < topFullScreen} />
       ))}
+      <TapGuardLayer stack={stack} />
     </NavigatorContext.Provider>
   );
 }

@@ -7,6 +7,7 @@ import type { TranslationService } from '../services/translation_service';
 import type { AppState } from './app_state';
 
 export async function runStartUp(appState: AppState, translation: TranslationService): Promise<void> {
+  if (typeof window !== 'undefined') appState.guardLeaving(window);
   try {
     await appState.init();
     // A plain assignment: the sign-in's notification re-renders with the loaded language.

@@ -10,6 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import type { Patient } from '../models/models';
+import { useSearchTextLimit } from './search_text_limit';
 import { useWindowWidth } from './use_responsive';
 import { filterPatients, patientInitial, suggestionPanelWidth } from './patient_filter';
 import { tint } from './styled_rules';
@@ -45,6 +46,7 @@ export function PatientSearchField({ selectedPatient, patientList, onSelected, l
     [patientList, selectedPatient],
   );
   const suggestions = useMemo(() => filterPatients(patientList, text), [patientList, text]);
+  const limitSearch = useSearchTextLimit();
 
   const showClear = selectedPatient !== undefined && text !== '';
   const clear = () => {
@@ -59,7 +61,8 @@ export function PatientSearchField({ selectedPatient, patientList, onSelected, l
       inputValue={text}
       onInputChange={(_event, value, reason) => {
         // Resets and blurs would put the chosen name back; the field keeps what was typed.
-        if (reason === 'input' || reason === 'clear' || reason === 'selectOption') setText(value);
+        if (reason === 'input') setText(limitSearch(value, text));
+        else if (reason === 'clear' || reason === 'selectOption') setText(value);
       }}
       onChange={(_event, patient) => {
         // Emptying the text by keyboard keeps the choice; only the clear button forgets it.

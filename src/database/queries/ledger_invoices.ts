@@ -3,7 +3,7 @@ import { Payment, PaymentItem, PaymentTransaction } from '../../models/models';
 import type { Database, DatabaseExecutor, SqlArg } from '../../platform/sqlite';
 import { localIsoText } from '../../models/local_time';
 import { assertAmount, assertPageBound, money } from './ledger_money';
-import { assertDateText, assertWholeNumber } from './query_support';
+import { assertDateText, assertWholeNumber, containsPattern } from './query_support';
 
 /** Where the ledger's time stamps come from; the data-access object passes its own UTC clock. */
 export interface LedgerClock {
@@ -59,7 +59,8 @@ function whereClause(filters: InvoiceFilters, closedPeriodIndex = false): { wher
   }
   if (filters.search) {
     conditions.push("((p.first_name || ' ' || p.last_name) LIKE ? OR p.phone LIKE ?)");
-    args.push(`%${filters.search}%`, `%${filters.search}%`);
+    const pattern = containsPattern(filters.search);
+    args.push(pattern, pattern);
   }
   if (filters.dateFrom) {
     conditions.push(`${createdAt} >= ?`);

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Patient } from '../../models/models';
+import { cutSearchText } from '../../models/search_text';
 import type { Database } from '../../platform/sqlite';
 import type { DatabaseHelper } from '../database_helper';
 import { freshDatabase, makePatient } from './test_fixture';
@@ -101,11 +102,12 @@ describe('patient search through the search index', () => {
     },
   );
 
-  it('keeps the refusal of a pattern longer than LIKE takes', async () => {
+  it('searches by a text longer than LIKE takes cut to the search limit', async () => {
     const { helper, db } = fixture;
     const search = 'é'.repeat(25_001);
     await expect(plainSearch(db, search)).rejects.toThrow(/pattern too complex/);
-    await expect(helper.getPatients({ search })).rejects.toThrow(/pattern too complex/);
-    await expect(helper.getPatientsCount(search)).rejects.toThrow(/pattern too complex/);
+    const cut = await plainSearch(db, cutSearchText(search));
+    expect(await helper.getPatients({ search })).toEqual(cut);
+    expect(await helper.getPatientsCount(search)).toBe(cut.length);
   });
 });

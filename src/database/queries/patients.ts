@@ -1,6 +1,7 @@
 /** The patient register; archiving takes the place of deletion. */
 import { Patient } from '../../models/models';
 import type { DatabaseExecutor, SqlArg } from '../../platform/sqlite';
+import { cutSearchText } from '../../models/search_text';
 import { UNPAIRED_TOKEN } from '../schema';
 import {
   assertDateText,
@@ -72,7 +73,8 @@ const NARROWED_FROM = 'FROM patient_search CROSS JOIN patients ON patients.id = 
 
 /** The LIKE condition on top of the index, when the index can narrow the search. */
 function narrowedCondition(search: string): { where: string; args: SqlArg[] } | undefined {
-  const query = search === '' ? undefined : searchIndexQuery(search);
+  // The index is asked for the same text as the LIKE condition, which is cut to the limit.
+  const query = search === '' ? undefined : searchIndexQuery(cutSearchText(search));
   if (query === undefined) return undefined;
   const { where, args } = patientCondition(search);
   return { where: `patient_search MATCH ? AND ${where}`, args: [query, ...args] };

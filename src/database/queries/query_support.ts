@@ -1,6 +1,7 @@
 /** Small pieces shared by the query modules. */
 import type { Row } from '../../models/models';
 import type { SqlArg, SqlValue } from '../../platform/sqlite';
+import { cutSearchText } from '../../models/search_text';
 import { DatabaseHelper } from '../database_helper';
 
 /** A record's row map as the table helpers take it (records only hold numbers, texts and NULL). */
@@ -21,9 +22,12 @@ export function nonNegativeInteger(name: string, value: number): number {
   return value;
 }
 
-/** "%" + text + "%", the text used as typed: its own "%" and "_" stay wildcards. */
+/**
+ * "%" + text + "%", the text used as typed (its own "%" and "_" stay
+ * wildcards), cut to the search length limit so that SQLite never refuses it.
+ */
 export function containsPattern(text: string): string {
-  return `%${text}%`;
+  return `%${cutSearchText(text)}%`;
 }
 
 /** The single number of a COUNT or SUM row; NULL or a missing row count as 0. */
