@@ -13,7 +13,7 @@ import { localIsoText } from '../src/models/local_time';
 import { bulkFill, BOOKINGS_PER_PATIENT, VISITS_PER_PATIENT } from './bulk_fill';
 import { formatReport, medianMs, type Measurement } from './measure';
 import { openNativeDatabase } from './native_database';
-import { defaultReportRange, loadPracticeReports } from '../src/services/practice_reports';
+import { defaultReportRange, loadPracticeReports } from '../src/screens/reports/practice_reports';
 
 const SCALES = [1_000, 10_000, 100_000];
 const START_RUNS = 21;

@@ -15,7 +15,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installDragScrolling } from './platform/drag_scroll';
 import { lockPortrait } from './platform/orientation';
-import { OrvaneApp } from './screens/root_view';
+import { OrvaneApp } from './screens/shell/root_view';
 import { TranslationProvider } from './services/tr';
 import { TranslationService } from './services/translation_service';
 import { AppStateProvider } from './state/app_context';

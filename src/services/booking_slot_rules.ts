@@ -4,7 +4,7 @@
  * save may write. Times are "HH:MM" texts; a proposal may pass midnight
  * ("24:15") and is never wrapped.
  */
-import { computeNextAvailableTime } from '../widgets/daily_schedule';
+import { computeNextAvailableTime } from '../models/daily_schedule';
 
 export const SLOT_MINUTES = 30;
 

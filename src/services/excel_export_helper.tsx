@@ -7,8 +7,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { saveFile } from '../platform/save_file';
 import { useNavigator, type Navigator } from '../state/navigator';
-import { useMessenger, type Messenger } from '../widgets/messenger';
-import { FieldSelectorDialog, ItemSelectorDialog } from './export_dialogs';
+import { useMessenger, type Messenger } from '../state/messenger';
+import { FieldSelectorDialog, ItemSelectorDialog } from './excel_export_dialogs';
 import { useTr } from './tr';
 import { buildWorkbookBytes, xlsxFileName, XLSX_MIME_TYPE, type ExportItem } from './xlsx_workbook';
 

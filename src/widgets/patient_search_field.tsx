@@ -10,7 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import type { Patient } from '../models/models';
-import { useSearchTextLimit } from './search_text_limit';
+import { useSearchTextLimit } from '../state/search_text_limit';
 import { useWindowWidth } from './use_responsive';
 import { filterPatients, patientInitial, suggestionPanelWidth } from './patient_filter';
 import { tint } from './styled_rules';

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { Patient, Payment, PaymentItem, PaymentTransaction, type PaymentInit } from '../../src/models/models';
-import type { InvoicePdfFonts } from '../../src/services/invoice_pdf_render';
+import type { InvoicePdfFonts } from '../../src/screens/billing/invoice_pdf_render';
 
 const require = createRequire(import.meta.url);
 

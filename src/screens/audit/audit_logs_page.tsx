@@ -1,0 +1,213 @@
+/**
+ * The audit log viewer: the 100 newest entries, filtered as the user types,
+ * reloaded on request, and the whole log cleared after a confirmation.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LoginIcon from '@mui/icons-material/Login';
+import LogoutIcon from '@mui/icons-material/Logout';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import { DatabaseHelper } from '../../database/database_helper';
+import type { AuditLog } from '../../models/models';
+import { SyncService } from '../../services/sync_service';
+import { useTr } from '../../services/tr';
+import { useNavigator } from '../../state/navigator';
+import { confirm } from '../../widgets/confirm_page';
+import { AppFilterBar, AppListItem, AppSectionHeader, AppStatusBadge, EmptyState, type AppIcon } from '../../widgets/styled_widgets';
+import { readableOn, sideMargin, SUBTITLE_OPACITY } from '../../widgets/styled_rules';
+import { useSearchTextLimit } from '../../state/search_text_limit';
+import { useResponsive } from '../../widgets/use_responsive';
+import { auditActionStyle, auditTimeText, filterAuditLogs, type AuditIconKind } from './audit_log_rules';
+import type { AuditLogsPageProps } from '../shell/page_routing';
+
+const ICONS: Readonly<Record<AuditIconKind, AppIcon>> = {
+  create: AddCircleOutlineIcon,
+  edit: EditOutlinedIcon,
+  delete: DeleteOutlineIcon,
+  login: LoginIcon,
+  logout: LogoutIcon,
+  info: InfoOutlinedIcon,
+};
+
+const DANGER = '#F44336';
+
+export function AuditLogsPage(_props: AuditLogsPageProps) {
+  const tr = useTr();
+  const { push } = useNavigator();
+  const { horizontalPadding, width } = useResponsive();
+  const hp = sideMargin(width);
+
+  const [isLoading, setIsLoading] = useState(true);
+  const [allLogs, setAllLogs] = useState<readonly AuditLog[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const limitSearch = useSearchTextLimit();
+
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _loadLogs = useCallback(async (): Promise<void> => {
+    setIsLoading(true);
+    const logs = await DatabaseHelper.instance.getAuditLogs();
+    if (!shown.current) return;
+    setAllLogs(logs);
+    setIsLoading(false);
+  }, []);
+
+  useEffect(() => {
+    // A failed load keeps the progress indicator; the error goes to the console.
+    _loadLogs().catch((error: unknown) => console.error('[AuditLogsPage] Load error: ', error));
+  }, [_loadLogs]);
+
+  // The search text also applies to a fresh load, so the list always matches the field.
+  const filteredLogs = useMemo(() => filterAuditLogs(allLogs, searchText), [allLogs, searchText]);
+
+  const refresh = () => {
+    _loadLogs().catch((error: unknown) => console.error('[AuditLogsPage] Load error: ', error));
+    SyncService.instance.touch();
+  };
+
+  const deleteAll = async () => {
+    const confirmed = await confirm({ push }, {
+      title: tr('Delete All Audit Logs'),
+      message: tr('Are you sure you want to delete all audit logs? This action cannot be undone.'),
+      confirmLabel: tr('Delete All'),
+    });
+    if (confirmed !== true) return;
+    try {
+      await DatabaseHelper.instance.deleteAllAuditLogs();
+      await _loadLogs();
+    } catch (error) {
+      // The list stays as it was.
+      console.error('[AuditLogsPage] Delete error: ', error);
+    }
+  };
+
+  if (isLoading) {
+    return (
+      <Box
+        data-testid="audit-logs-loading"
+        sx={{ height: '100%', minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <CircularProgress />
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      data-testid="audit-logs-page"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        // The shared header, bar and rows carry their own side margin; this makes up the rest.
+        px: `${Math.max(0, horizontalPadding - hp)}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ mt: `${16 - hp}px` }}>
+        <AppSectionHeader
+          title={tr('Audit & Security Logs')}
+          subtitle={tr('Historical record of administrative actions inside Tavlino')}
+          trailing={
+            <>
+              <Button
+                onClick={() => void deleteAll()}
+                startIcon={<DeleteSweepIcon sx={{ fontSize: 18 }} />}
+                sx={(theme) => ({
+                  color: readableOn(DANGER, theme.palette.background.default),
+                  whiteSpace: 'nowrap',
+                  '&:hover': { bgcolor: 'rgba(244, 67, 54, 0.08)' },
+                })}
+              >
+                {tr('Delete All')}
+              </Button>
+              <Tooltip title={tr('Refresh Logs')}>
+                <IconButton aria-label={tr('Refresh Logs')} onClick={refresh}>
+                  <RefreshIcon />
+                </IconButton>
+              </Tooltip>
+            </>
+          }
+        />
+      </Box>
+      <Box sx={{ height: 8 }} />
+      <AppFilterBar
+        searchField={
+          <TextField
+            value={searchText}
+            onChange={(event) => setSearchText(limitSearch(event.target.value, searchText))}
+            placeholder={tr('Filter by action, table, details...')}
+            size="small"
+            fullWidth
+            slotProps={{
+              htmlInput: { 'aria-label': tr('Filter by action, table, details...') },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon fontSize="small" />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        }
+      />
+      <Box sx={{ height: 4, flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', pb: 2 }}>
+        {filteredLogs.length === 0 ? (
+          <EmptyState icon={ShieldOutlinedIcon} message={tr('No audit logs match criteria')} />
+        ) : (
+          <Box data-testid="audit-log-list" role="list">
+            {filteredLogs.map((log, index) => (
+              <AuditLogRow key={index} log={log} />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function AuditLogRow({ log }: { log: AuditLog }) {
+  const { color, icon } = auditActionStyle(log.action);
+  return (
+    // The browser skips laying out rows far out of view.
+    <Box role="listitem" sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 80px' }}>
+      <AppListItem
+        leadingIcon={ICONS[icon]}
+        accentColor={color}
+        title={log.action.toUpperCase()}
+        subtitle={log.details}
+        trailing={
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px' }}>
+            <AppStatusBadge label={log.entityType} color={color} />
+            <Typography component="span" dir="ltr" sx={{ fontSize: 11, opacity: SUBTITLE_OPACITY, whiteSpace: 'nowrap' }}>
+              {auditTimeText(log.createdAt)}
+            </Typography>
+          </Box>
+        }
+      />
+    </Box>
+  );
+}

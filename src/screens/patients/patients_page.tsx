@@ -1,0 +1,343 @@
+/**
+ * The patient register: the patients that are not archived, ten to a page,
+ * newest first, with search, archive and export; and, in place of the list
+ * while it is open, the registration and edit form (patient_form.tsx).
+ */
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import AddIcon from '@mui/icons-material/Add';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import { DatabaseHelper } from '../../database/database_helper';
+import type { Patient, PatientCategory } from '../../models/models';
+import { ExcelExportHelper, useExportContext, type ExportItem } from '../../services/excel_export_helper';
+import { useTr } from '../../services/tr';
+import { useAppState } from '../../state/app_context';
+import { useNavigator } from '../../state/navigator';
+import { confirm } from '../../widgets/confirm_page';
+import { useCustomFieldFormController } from '../../widgets/custom_field_form_section';
+import { useMessenger } from '../../widgets/messenger';
+import { patientInitial } from '../../widgets/patient_filter';
+import { usePickerDialogs } from '../../widgets/picker_dialogs';
+import { AppFilterBar, AppListItem, AppSectionHeader, EmptyState } from '../../widgets/styled_widgets';
+import { sideMargin } from '../../widgets/styled_rules';
+import { useSearchTextLimit } from '../../state/search_text_limit';
+import { useResponsive } from '../../widgets/use_responsive';
+import { ListPageHeaderActions } from '../../widgets/list_page_parts';
+import type { PatientsPageProps } from '../shell/page_routing';
+import { useShownRef } from '../../widgets/use_shown_ref';
+import { usePatientForm } from './patient_form';
+import {
+  categoryNameOf,
+  pageOffset,
+  PATIENT_PAGE_SIZE,
+  patientExportColumns,
+  patientExportFileBase,
+  patientExportItem,
+  patientPageCount,
+  patientRowSubtitle,
+} from './patient_list_rules';
+
+/** A phone number keeps its own order inside right-to-left text. */
+function ltrIsolated(text: string): string {
+  return text === '' ? '' : `\u2066${text}\u2069`;
+}
+
+export function PatientsPage({ openAddForm }: PatientsPageProps) {
+  // Listening: every notification of the application state rebuilds the page (without reloading).
+  const appState = useAppState();
+  const tr = useTr();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const exportContext = useExportContext();
+  const { horizontalPadding, contentPadding, width } = useResponsive();
+  const { pickDate, pickerDialogs } = usePickerDialogs();
+  const customFields = useCustomFieldFormController();
+
+  const [searchText, setSearchText] = useState('');
+  const limitSearch = useSearchTextLimit();
+  const [patients, setPatients] = useState<readonly Patient[]>([]);
+  const [currentPage, setCurrentPage] = useState(1);
+  const [totalCount, setTotalCount] = useState(0);
+  const [totalPages, setTotalPages] = useState(0);
+  const [categories, setCategories] = useState<readonly PatientCategory[]>([]);
+
+  const shown = useShownRef();
+  const isShown = useCallback(() => shown.current, [shown]);
+
+  // What the next load reads: the page number and the search as they are now.
+  const query = useRef({ page: 1, search: '' });
+
+  const _loadPatients = useCallback(async () => {
+    const { page, search } = query.current;
+    const text = search.trim();
+    const db = DatabaseHelper.instance;
+    try {
+      const rows = await db.getPatients({ search: text, limit: PATIENT_PAGE_SIZE, offset: pageOffset(page) });
+      const count = await db.getPatientsCount(text);
+      if (!shown.current) return;
+      setPatients(rows);
+      setTotalCount(count);
+      setTotalPages(patientPageCount(count));
+    } catch (error) {
+      // What is shown stays as it was.
+      console.error('[PatientsPage] Load error: ', error);
+    }
+  }, [shown]);
+
+  const goToPage = (page: number) => {
+    query.current = { ...query.current, page };
+    setCurrentPage(page);
+    void _loadPatients();
+  };
+
+  const form = usePatientForm({
+    appState,
+    tr,
+    messenger,
+    customFields,
+    pickDate,
+    setCategories,
+    loadPatients: () => void _loadPatients(),
+    isShown,
+  });
+  const { _showForm, takeHandOver } = form;
+
+  // Start: the first page, the categories, and the blank form once after the first frame when asked for.
+  const openAdd = useRef(openAddForm);
+  const started = useRef(false);
+  useEffect(() => {
+    void _loadPatients();
+    DatabaseHelper.instance.getPatientCategories().then(
+      (rows) => {
+        if (shown.current) setCategories(rows);
+      },
+      (error: unknown) => console.error('[PatientsPage] Category load error: ', error),
+    );
+    if (!openAdd.current || started.current) return;
+    const frame = requestAnimationFrame(() => {
+      started.current = true;
+      void _showForm();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [_loadPatients, _showForm, shown]);
+
+  // The profile's hand-over is taken after any frame that shows the list.
+  useEffect(() => {
+    takeHandOver();
+  });
+
+  // `_onSearchChanged`: a change of text, and a mere move of the cursor, go back to page 1 and search at once.
+  const lastSelection = useRef<string>('');
+  const _onSearchChanged = (text: string) => {
+    query.current = { page: 1, search: text };
+    setCurrentPage(1);
+    void _loadPatients();
+  };
+  const onSearchInput = (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.target;
+    lastSelection.current = `${input.selectionStart}:${input.selectionEnd}`;
+    const text = limitSearch(input.value, searchText);
+    setSearchText(text);
+    _onSearchChanged(text);
+  };
+  const onSearchSelect = (event: SyntheticEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const selection = `${input.selectionStart}:${input.selectionEnd}`;
+    if (selection === lastSelection.current) return;
+    lastSelection.current = selection;
+    _onSearchChanged(input.value);
+  };
+
+  const _archivePatient = async (patient: Patient) => {
+    const confirmed = await confirm(navigator, {
+      title: tr('Archive Patient'),
+      message: `${tr('Are you sure you want to')} archive ${patient.fullName}? ${tr('This will hide them from active directories.')}`,
+      confirmLabel: tr('Archive'),
+    });
+    if (confirmed !== true || patient.id === undefined) return;
+    try {
+      await appState.archivePatient(patient.id, patient.fullName);
+    } catch (error) {
+      console.error('[PatientsPage] Archive error: ', error);
+      return;
+    }
+    if (shown.current) void _loadPatients();
+  };
+
+  const _showExport = async () => {
+    const db = DatabaseHelper.instance;
+    const listed = patients;
+    const listedCategories = categories;
+    try {
+      const groups = await db.getCustomFieldGroups('patient');
+      const columns = patientExportColumns(tr, groups);
+      const items: ExportItem[] = [];
+      for (const patient of listed) {
+        const category = listedCategories.find((c) => c.id === patient.categoryId);
+        let subcategoryName = '';
+        if (patient.categoryId !== undefined && category?.id !== undefined && patient.subcategoryId !== undefined) {
+          const subs = await db.getPatientSubcategories(category.id);
+          subcategoryName = subs.find((s) => s.id === patient.subcategoryId)?.name ?? '';
+        }
+        const values =
+          groups.length > 0 && patient.id !== undefined
+            ? await db.getCustomFieldValues('patient', patient.id)
+            : new Map<number, string>();
+        items.push(patientExportItem(patient, category?.name ?? '', subcategoryName, values));
+      }
+      if (!shown.current) return;
+      await ExcelExportHelper.showExportDialog(exportContext, tr('Patients'), columns, items, patientExportFileBase());
+    } catch (error) {
+      console.error('[PatientsPage] Export error: ', error);
+    }
+  };
+
+  if (form.formVisible) {
+    return (
+      <>
+        {form._buildFormView(categories)}
+        {pickerDialogs}
+      </>
+    );
+  }
+
+  const dark = theme.palette.mode === 'dark';
+  const _buildPagination = () => (
+    <Box
+      data-testid="patients-pager"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '16px',
+        borderTop: 1,
+        borderColor: 'divider',
+        py: 1,
+        mt: '4px',
+      }}
+    >
+      <Button onClick={() => goToPage(currentPage - 1)} disabled={currentPage <= 1}>
+        {tr('Previous')}
+      </Button>
+      <Typography sx={{ fontWeight: 600, fontSize: 14 }} dir="ltr">
+        {`${currentPage} / ${totalPages}`}
+      </Typography>
+      <Button onClick={() => goToPage(currentPage + 1)} disabled={currentPage >= totalPages}>
+        {tr('Next')}
+      </Button>
+    </Box>
+  );
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        boxSizing: 'border-box',
+        // The shared views keep their own side margin; together they make the page margin.
+        px: `${Math.max(0, horizontalPadding - sideMargin(width))}px`,
+        pt: '8px',
+      }}
+    >
+      <AppSectionHeader
+        title={tr('Patients')}
+        subtitle={`${totalCount} ${tr('registered')}`}
+        trailing={
+          <ListPageHeaderActions onRefresh={() => void _loadPatients()} onExport={() => void _showExport()}>
+            <Button
+              variant="contained"
+              startIcon={<AddIcon />}
+              onClick={() => void _showForm()}
+              sx={{
+                px: `${contentPadding}px`,
+                py: '14px',
+                whiteSpace: 'nowrap',
+                color: dark ? 'primary.contrastText' : '#fff',
+                bgcolor: dark ? 'primary.main' : '#1E293B',
+                '&:hover': { bgcolor: dark ? 'primary.dark' : '#0F172A' },
+              }}
+            >
+              {tr('Add Patient')}
+            </Button>
+          </ListPageHeaderActions>
+        }
+      />
+      <Box sx={{ height: 16 }} />
+      <AppFilterBar
+        searchField={
+          <TextField
+            value={searchText}
+            onChange={onSearchInput}
+            placeholder={tr('Search by name, phone...')}
+            fullWidth
+            size="small"
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon fontSize="small" />
+                  </InputAdornment>
+                ),
+              },
+              // On the input itself: the outer element has no value or selection.
+              htmlInput: { 'aria-label': tr('Search by name, phone...'), onSelect: onSearchSelect },
+            }}
+          />
+        }
+      />
+      <Box sx={{ height: 8 }} />
+      {patients.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 }}>
+          <EmptyState icon={PersonOutlineIcon} message={tr('No patients found')} />
+        </Box>
+      ) : (
+        <Box data-testid="patient-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '4px' }}>
+          {patients.map((patient) => (
+            <AppListItem
+              key={patient.id}
+              leadingText={patientInitial(patient.fullName)}
+              title={patient.fullName}
+              titleMaxLines={3}
+              subtitle={patientRowSubtitle(ltrIsolated(patient.phone), categoryNameOf(patient, categories))}
+              onTap={() => appState.navigate(`patient-profile:${patient.id}`)}
+              trailing={
+                <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                  <Tooltip title={tr('Edit')}>
+                    <IconButton size="small" aria-label={tr('Edit')} onClick={() => void _showForm(patient)} sx={{ color: '#D97706' }}>
+                      <EditOutlinedIcon fontSize="small" />
+                    </IconButton>
+                  </Tooltip>
+                  <Tooltip title={tr('Delete')}>
+                    <IconButton
+                      size="small"
+                      aria-label={tr('Delete')}
+                      onClick={() => void _archivePatient(patient)}
+                      sx={{ color: 'error.main' }}
+                    >
+                      <DeleteOutlinedIcon fontSize="small" />
+                    </IconButton>
+                  </Tooltip>
+                </Box>
+              }
+            />
+          ))}
+        </Box>
+      )}
+      {totalPages > 1 && _buildPagination()}
+      {pickerDialogs}
+    </Box>
+  );
+}

@@ -1,0 +1,184 @@
+/** The profile's Clinical tab: the patient's visits (doctor view) and appointments. */
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
+import MedicationOutlinedIcon from '@mui/icons-material/MedicationOutlined';
+import type { Appointment, Visit } from '../../models/models';
+import { APPOINTMENT_STATUSES, isOfferedStatus, STATUS_LABELS } from '../../services/appointment_status';
+import type { ProfileModel } from './profile_model';
+import { _emptyRow, _sectionHeader, LeadingBox, RowCard, RowMenu } from './profile_parts';
+import { appointmentLine, appointmentRowStyle, isolate, visitDateText } from './profile_rules';
+
+const VISIT_BLUE = '#2196F3';
+const DELETE_RED = '#E53935';
+const EDIT_AMBER = '#FFA000';
+
+function VisitRow({ m, visit }: { m: ProfileModel; visit: Visit }) {
+  const { tr, actions } = m;
+  const date = visitDateText(visit.visitDate);
+  const trailing = m.narrow ? (
+    <RowMenu
+      label={tr('Actions')}
+      entries={[
+        { value: 'edit', label: tr('Edit'), icon: EditOutlinedIcon, color: EDIT_AMBER },
+        { value: 'delete', label: tr('Delete'), icon: DeleteOutlineIcon, color: DELETE_RED },
+      ]}
+      onSelected={(value) => (value === 'edit' ? actions._showEditVisitModal(visit) : actions.deleteVisit(visit))}
+    />
+  ) : (
+    <Tooltip title={tr('Delete')}>
+      <IconButton aria-label={tr('Delete')} onClick={() => actions.deleteVisit(visit)} sx={{ color: DELETE_RED, flexShrink: 0 }}>
+        <DeleteOutlineIcon fontSize="small" />
+      </IconButton>
+    </Tooltip>
+  );
+  return (
+    <RowCard isDark={m.isDark} onTap={() => actions._showEditVisitModal(visit)} label={date} testId="profile-visit-row">
+      <LeadingBox bg={m.isDark ? 'rgba(33,150,243,0.18)' : '#E3F2FD'}>
+        <MedicationOutlinedIcon sx={{ fontSize: 20, color: VISIT_BLUE }} />
+      </LeadingBox>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="div" noWrap sx={{ fontSize: 14, fontWeight: 700 }}>
+          {isolate(date)}
+        </Typography>
+        {visit.reason !== '' && (
+          <Typography component="div" noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+            {visit.reason}
+          </Typography>
+        )}
+        {visit.diagnosis !== '' && (
+          <Typography component="div" noWrap sx={{ fontSize: 13 }}>
+            {visit.diagnosis}
+          </Typography>
+        )}
+      </Box>
+      {trailing}
+    </RowCard>
+  );
+}
+
+const SYMBOLS = { clock: AccessTimeIcon, check: CheckCircleOutlineIcon, cross: CancelOutlinedIcon } as const;
+
+/** The wide row's drop-down; every choice writes, the shown one too. */
+function StatusDropDown({ m, appointment }: { m: ProfileModel; appointment: Appointment }) {
+  const { tr, actions } = m;
+  const value = isOfferedStatus(appointment.status) ? appointment.status : '';
+  return (
+    <TextField
+      select
+      size="small"
+      value={value}
+      aria-label={tr('Change Status')}
+      sx={{ width: 150, flexShrink: 0, '& .MuiSelect-select': { py: '6px', fontSize: 13 } }}
+      slotProps={{ select: { displayEmpty: true, inputProps: { 'aria-label': tr('Change Status') } } }}
+    >
+      {APPOINTMENT_STATUSES.map((status) => (
+        <MenuItem key={status} value={status} onClick={() => actions.setAppointmentStatus(appointment, status)}>
+          {tr(STATUS_LABELS[status])}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function AppointmentRow({ m, appointment }: { m: ProfileModel; appointment: Appointment }) {
+  const { tr, actions } = m;
+  const style = appointmentRowStyle(appointment.status);
+  const StatusSymbol = SYMBOLS[style.symbol];
+  const trailing = m.narrow ? (
+    <RowMenu
+      label={tr('Actions')}
+      entries={[
+        { value: 'status', label: tr('Change Status'), icon: FlagOutlinedIcon, color: VISIT_BLUE },
+        { value: 'edit', label: tr('Edit'), icon: EditOutlinedIcon, color: EDIT_AMBER },
+        { value: 'delete', label: tr('Delete'), icon: DeleteOutlineIcon, color: DELETE_RED },
+      ]}
+      onSelected={(value) => {
+        if (value === 'status') actions._showAppointmentStatusSheet(appointment);
+        else if (value === 'edit') actions._showEditAppointmentModal(appointment);
+        else actions.deleteAppointment(appointment);
+      }}
+    />
+  ) : (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px', flexShrink: 0 }}>
+      <StatusDropDown m={m} appointment={appointment} />
+      <Tooltip title={tr('Edit')}>
+        <IconButton aria-label={tr('Edit')} onClick={() => actions._showEditAppointmentModal(appointment)} sx={{ color: EDIT_AMBER }}>
+          <EditOutlinedIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title={tr('Delete')}>
+        <IconButton aria-label={tr('Delete')} onClick={() => actions.deleteAppointment(appointment)} sx={{ color: 'text.secondary' }}>
+          <DeleteOutlineIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+  return (
+    <RowCard isDark={m.isDark} testId="profile-appointment-row">
+      <LeadingBox bg={m.isDark ? `${style.color}2E` : style.box}>
+        <StatusSymbol sx={{ fontSize: 20, color: style.color }} aria-label={appointment.status} />
+      </LeadingBox>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="div" noWrap sx={{ fontSize: 14, fontWeight: 600, whiteSpace: 'pre' }}>
+          {isolate(appointmentLine(appointment))}
+        </Typography>
+        {appointment.notes !== '' && (
+          <Typography component="div" noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+            {appointment.notes}
+          </Typography>
+        )}
+      </Box>
+      {trailing}
+    </RowCard>
+  );
+}
+
+export function _visitList(m: ProfileModel): ReactNode {
+  return (
+    <Box data-testid="profile-visit-list">
+      {m._visits.map((visit, index) => (
+        <VisitRow key={visit.id ?? `v${index}`} m={m} visit={visit} />
+      ))}
+    </Box>
+  );
+}
+
+export function _appointmentList(m: ProfileModel): ReactNode {
+  return (
+    <Box data-testid="profile-appointment-list">
+      {m._appointments.map((appointment, index) => (
+        <AppointmentRow key={appointment.id ?? `a${index}`} m={m} appointment={appointment} />
+      ))}
+    </Box>
+  );
+}
+
+export function _buildClinicalTab(m: ProfileModel): ReactNode {
+  const { tr } = m;
+  return (
+    <Box data-testid="profile-clinical-tab">
+      {m.isDoctor && (
+        <>
+          {_sectionHeader(tr('Clinical Visits'), MedicationOutlinedIcon, m._visits.length)}
+          {m._visits.length === 0 ? _emptyRow(tr('No recorded clinical visits.')) : _visitList(m)}
+          <Divider sx={{ my: '16px' }} />
+        </>
+      )}
+      {_sectionHeader(tr('Appointments'), CalendarMonthOutlinedIcon, m._appointments.length)}
+      {m._appointments.length === 0 ? _emptyRow(tr('No appointments scheduled.')) : _appointmentList(m)}
+    </Box>
+  );
+}

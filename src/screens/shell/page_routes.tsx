@@ -1,0 +1,127 @@
+/**
+ * The page component of every section. A page receives the arguments of its
+ * key as props (see page_routing.ts) and reads them only when it is created.
+ * To put a real page in place of its stand-in, change its one line here.
+ *
+ * Only the dashboard (the first page shown) and the stand-in come with the
+ * first download; every other page is its own chunk, fetched when the browser
+ * is first idle after start-up (see `prefetchPages`), so that even a first
+ * visit normally finds it loaded and shows it at once.
+ */
+import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { DashboardPage } from '../dashboard/dashboard_page';
+import { NotFoundPage } from './placeholder_page';
+import type { PageId, PagePropsById, PageRoute } from './page_routing';
+
+interface LoadablePage<P> {
+  (props: P): ReactNode;
+  load(): Promise<unknown>;
+}
+
+// A chunk that could not be fetched is asked for again while its page is shown.
+const RETRY_MS = 2000;
+
+/**
+ * A page loaded on demand. Unlike `React.lazy`, once its module is in it
+ * renders directly, without a suspended first frame. While its chunk cannot
+ * be fetched the page keeps its progress indicator and tries again.
+ */
+function loadable<P extends object>(load: () => Promise<ComponentType<P>>): LoadablePage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchOnce = () => load().then((component) => (loaded = component));
+  const start = (): Promise<ComponentType<P>> => {
+    pending ??= fetchOnce().catch(() => {
+      pending = undefined;
+      return new Promise<void>((resolve) => setTimeout(resolve, RETRY_MS)).then(start);
+    });
+    return pending;
+  };
+  const Page = (props: P) => {
+    const Component = loaded ?? use(start());
+    return <Component {...props} />;
+  };
+  // The idle fetch tries once; a visit tries again.
+  Page.load = () => pending ?? fetchOnce();
+  return Page;
+}
+
+const PatientsPage = loadable(() => import('../patients/patients_page').then((m) => m.PatientsPage));
+const PatientProfilePage = loadable(() => import('../profile/patient_profile_page').then((m) => m.PatientProfilePage));
+const AppointmentsPage = loadable(() => import('../appointments/appointments_page').then((m) => m.AppointmentsPage));
+const VisitsPage = loadable(() => import('../visits/visits_page').then((m) => m.VisitsPage));
+const BillingPage = loadable(() => import('../billing/billing_page').then((m) => m.BillingPage));
+const SettingsPage = loadable(() => import('../settings/settings_page').then((m) => m.SettingsPage));
+const ReportsPage = loadable(() => import('../reports/reports_page').then((m) => m.ReportsPage));
+const AuditLogsPage = loadable(() => import('../audit/audit_logs_page').then((m) => m.AuditLogsPage));
+
+export const pageComponents: { readonly [K in PageId]: ComponentType<PagePropsById[K]> } = {
+  dashboard: DashboardPage,
+  patients: PatientsPage,
+  'patient-profile': PatientProfilePage,
+  appointments: AppointmentsPage,
+  visits: VisitsPage,
+  billing: BillingPage,
+  settings: SettingsPage,
+  reports: ReportsPage,
+  'audit-logs': AuditLogsPage,
+  'not-found': NotFoundPage,
+};
+
+// In the order a user most likely opens them.
+const prefetchOrder = [
+  PatientsPage,
+  AppointmentsPage,
+  BillingPage,
+  VisitsPage,
+  PatientProfilePage,
+  SettingsPage,
+  ReportsPage,
+  AuditLogsPage,
+];
+
+/** Fetches the pages' chunks one at a time, each when the browser is idle; a failure is left to the visit. */
+let prefetchStarted = false;
+
+export function prefetchPages(): void {
+  if (prefetchStarted) return;
+  prefetchStarted = true;
+  const idle = (next: () => void) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(next, { timeout: 2000 });
+    else setTimeout(next, 50);
+  };
+  const step = (index: number) => {
+    if (index >= prefetchOrder.length) return;
+    idle(() => {
+      prefetchOrder[index].load().then(
+        () => step(index + 1),
+        () => step(index + 1),
+      );
+    });
+  };
+  step(0);
+}
+
+function PageLoading() {
+  return (
+    <Box sx={{ height: '100%', minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/**
+ * The page for a route. `settingsKey` stands for the settings pages read while
+ * rendering: a new value re-renders the page. Its identity is the element key: an equal identity
+ * keeps the live page and hands it the new props, another one creates it anew.
+ */
+export function PageView({ route }: { route: PageRoute; settingsKey?: string }) {
+  const Page = pageComponents[route.page] as ComponentType<PageRoute['props']>;
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <Page key={route.identity} {...route.props} />
+    </Suspense>
+  );
+}

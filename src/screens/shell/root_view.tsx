@@ -1,0 +1,64 @@
+/**
+ * The root view: runs the start-up sequence while the splash is shown, then
+ * shows the workspace shell for the rest of the process. It follows both
+ * application-wide notifiers, so a change of language mirrors everything at
+ * once and a change of `dark_mode` switches the theme.
+ */
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useTranslation } from '../../services/tr';
+import { useAppState, useAppStateRead } from '../../state/app_context';
+import { NavigatorProvider } from '../../state/navigator';
+import { runStartUp } from '../../state/start_up';
+import { createAppTheme, styleCacheFor } from '../../widgets/app_theme';
+import { MessengerProvider } from '../../widgets/messenger';
+import { ShellLayout } from './shell_layout';
+import { SplashScreen } from './splash_screen';
+
+export function OrvaneApp() {
+  const appState = useAppState();
+  const translation = useTranslation();
+  const readState = useAppStateRead();
+  const [started, setStarted] = useState(false);
+  // Kept across the development double mount, so the sequence runs once.
+  const startUp = useRef<Promise<void> | null>(null);
+
+  useEffect(() => {
+    startUp.current ??= runStartUp(readState, translation);
+    let shown = true;
+    void startUp.current.then(() => {
+      if (shown) setStarted(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [readState, translation]);
+
+  // The splash keeps the frame it was first laid out in; the stored language (loaded by start-up) comes in
+  // with the shell, so the frame turns once, in the same render that shows the shell.
+  const rtl = started ? translation.isRtl : false;
+  const dark = started && appState.isDarkMode;
+  const language = started ? translation.languageCode : 'en';
+  const theme = useMemo(() => createAppTheme({ dark, rtl }), [dark, rtl]);
+
+  useLayoutEffect(() => {
+    // Portals (menus, dialogs, messages) live under <body>, so the direction is set on the document itself.
+    const root = document.documentElement;
+    root.dir = rtl ? 'rtl' : 'ltr';
+    root.lang = language;
+    document.title = 'Tavlino';
+  }, [rtl, language]);
+
+  return (
+    <CacheProvider value={styleCacheFor(rtl)}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <MessengerProvider>
+          <NavigatorProvider>{started ? <ShellLayout /> : <SplashScreen />}</NavigatorProvider>
+        </MessengerProvider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
