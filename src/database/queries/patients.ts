@@ -95,8 +95,28 @@ export async function getPatients(
   return rows.map((row) => Patient.fromMap(row));
 }
 
+/** Beyond this many rows from the index, counting over the whole stored search text is the cheaper plan. */
+const NARROW_ENOUGH_ROWS = 5_000;
+
+/** Whether the index leaves few enough rows that checking each of them beats the plain count. */
+async function narrowsWell(db: DatabaseExecutor, narrowed: { args: SqlArg[] }): Promise<boolean> {
+  const rows = await db.rawQuery(
+    'SELECT COUNT(*) AS cnt FROM (SELECT 1 FROM patient_search WHERE patient_search MATCH ? LIMIT ?)',
+    [narrowed.args[0], NARROW_ENOUGH_ROWS],
+  );
+  return numberAt(rows, 'cnt') < NARROW_ENOUGH_ROWS;
+}
+
 export async function getPatientsCount(db: DatabaseExecutor, search = ''): Promise<number> {
   const narrowed = narrowedCondition(search);
+  // no wildcard, NUL or column separator: one LIKE on the stored text of the patients not archived
+  const literal = search !== '' && !['%', '_', '\u0000', '\u0002'].some((c) => search.includes(c));
+  if (literal && !(narrowed && (await narrowsWell(db, narrowed)))) {
+    const rows = await db.rawQuery('SELECT COUNT(*) AS cnt FROM patient_search_text WHERE t LIKE ?', [
+      containsPattern(search),
+    ]);
+    return numberAt(rows, 'cnt');
+  }
   if (narrowed) {
     const rows = await db.rawQuery(`SELECT COUNT(*) AS cnt ${NARROWED_FROM} WHERE ${narrowed.where}`, narrowed.args);
     return numberAt(rows, 'cnt');
