@@ -18,6 +18,7 @@ import { defaultReportRange, loadPracticeReports } from '../src/services/practic
 const SCALES = [1_000, 10_000, 100_000];
 const START_RUNS = 21;
 const PAGE_RUNS = 15;
+const SCALE_WARMUP_MS = 1_000;
 const LIST_TARGET_MS = 20;
 const SEARCH_TARGET_MS = 50;
 const START_TARGET_MS = 100;
@@ -178,8 +179,13 @@ describe.each(SCALES)('the list pages at %i patients', (patients) => {
     const counted = await (await wasm.database).rawQuery('SELECT COUNT(*) AS n FROM patients');
     expect(counted[0].n).toBe(patients);
 
+    for (const op of OPERATIONS) expect(await op.run(wasm, patients)).toEqual(await op.run(native, patients));
+    // the pages share much of the engine's code: none is timed before all have run a while on both
+    const warmupStart = performance.now();
+    while (performance.now() - warmupStart < SCALE_WARMUP_MS) {
+      for (const op of OPERATIONS) await Promise.all([op.run(wasm, patients), op.run(native, patients)]);
+    }
     for (const op of OPERATIONS) {
-      expect(await op.run(wasm, patients)).toEqual(await op.run(native, patients));
       const [wasmMs, nativeMs] = await pairedMedianMs(
         () => op.run(wasm, patients),
         () => op.run(native, patients),
