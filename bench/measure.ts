@@ -8,7 +8,7 @@ const median = (values: number[]): number => {
 };
 
 /** A batch lasts at least this long, so a timer tick or a short pause of the machine weighs little in it. */
-const MIN_BATCH_MS = 10;
+const MIN_BATCH_MS = 20;
 const MAX_BATCH_RUNS = 500;
 /** Long enough for the engine to have compiled the hot code of an operation with its optimising tier. */
 const WARMUP_MS = 200;
@@ -19,13 +19,12 @@ async function batchMs(run: () => Promise<unknown>, size: number): Promise<numbe
   return (performance.now() - start) / size;
 }
 
-/** Turns each operation takes; each begins with one untimed run that brings its data back into the caches. */
-const ROUNDS = 5;
-
 /**
- * The medians of two operations timed in turns of a few batches each, so
- * that a busy spell of the machine falls on both alike; an operation shorter
- * than a batch runs as often as fills one, and each batch counts as its mean.
+ * The medians of two operations timed in turns, batch by batch, so that a
+ * busy spell of the machine falls on both alike; each turn begins with one
+ * untimed run that brings the operation's data back into the caches. An
+ * operation shorter than a batch runs as often as fills one, and each batch
+ * counts as its mean.
  */
 export async function pairedMedianMs(
   first: () => Promise<unknown>,
@@ -41,10 +40,10 @@ export async function pairedMedianMs(
     sizes.push(Math.min(MAX_BATCH_RUNS, Math.max(1, Math.ceil(MIN_BATCH_MS / Math.max(once, 0.001)))));
   }
   const times: number[][] = [[], []];
-  for (let round = 0; round < ROUNDS; round += 1) {
+  for (let i = 0; i < batches; i += 1) {
     for (const [which, run] of runs.entries()) {
       await run();
-      for (let i = 0; i < Math.ceil(batches / ROUNDS); i += 1) times[which].push(await batchMs(run, sizes[which]));
+      times[which].push(await batchMs(run, sizes[which]));
     }
   }
   return [median(times[0]), median(times[1])];
