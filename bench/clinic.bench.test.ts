@@ -11,13 +11,14 @@ import { DatabaseHelper } from '../src/database/database_helper';
 import { makePatient } from '../src/database/queries/test_fixture';
 import { localIsoText } from '../src/models/local_time';
 import { bulkFill, BOOKINGS_PER_PATIENT, VISITS_PER_PATIENT } from './bulk_fill';
-import { formatReport, medianMs, type Measurement } from './measure';
+import { formatReport, pairedMedianMs, type Measurement } from './measure';
 import { openNativeDatabase } from './native_database';
 import { defaultReportRange, loadPracticeReports } from '../src/screens/reports/practice_reports';
 
 const SCALES = [1_000, 10_000, 100_000];
 const START_RUNS = 21;
 const PAGE_RUNS = 15;
+const SCALE_WARMUP_MS = 1_000;
 const LIST_TARGET_MS = 20;
 const SEARCH_TARGET_MS = 50;
 const START_TARGET_MS = 100;
@@ -47,8 +48,11 @@ describe('start-up: open, schema, demonstration practice', () => {
     await startUp(new DatabaseHelper());
     notes.push(`first start including the WebAssembly module load: ${(performance.now() - cold).toFixed(1)} ms`);
 
-    const wasmMs = await medianMs(() => startUp(new DatabaseHelper()), START_RUNS);
-    const nativeMs = await medianMs(() => startUp(new DatabaseHelper(openNativeDatabase)), START_RUNS);
+    const [wasmMs, nativeMs] = await pairedMedianMs(
+      () => startUp(new DatabaseHelper()),
+      () => startUp(new DatabaseHelper(openNativeDatabase)),
+      START_RUNS,
+    );
     report.push({ name: 'start-up', patients: null, wasmMs, nativeMs, targetMs: START_TARGET_MS });
   });
 });
@@ -57,8 +61,11 @@ describe('saving a patient whose first name is 200,000 characters', () => {
   it('measures the insert with its search-index upkeep on each engine', async () => {
     const firstName = 'نور Nour '.repeat(200_000 / 9 + 1).slice(0, 200_000);
     const save = (helper: DatabaseHelper) => () => helper.insertPatient(makePatient({ firstName }));
-    const wasmMs = await medianMs(save(new DatabaseHelper()), PAGE_RUNS);
-    const nativeMs = await medianMs(save(new DatabaseHelper(openNativeDatabase)), PAGE_RUNS);
+    const [wasmMs, nativeMs] = await pairedMedianMs(
+      save(new DatabaseHelper()),
+      save(new DatabaseHelper(openNativeDatabase)),
+      PAGE_RUNS,
+    );
     report.push({ name: 'long-name patient save', patients: null, wasmMs, nativeMs, targetMs: LONG_SAVE_TARGET_MS });
   });
 });
@@ -172,10 +179,18 @@ describe.each(SCALES)('the list pages at %i patients', (patients) => {
     const counted = await (await wasm.database).rawQuery('SELECT COUNT(*) AS n FROM patients');
     expect(counted[0].n).toBe(patients);
 
+    for (const op of OPERATIONS) expect(await op.run(wasm, patients)).toEqual(await op.run(native, patients));
+    // the pages share much of the engine's code: none is timed before all have run a while on both
+    const warmupStart = performance.now();
+    while (performance.now() - warmupStart < SCALE_WARMUP_MS) {
+      for (const op of OPERATIONS) await Promise.all([op.run(wasm, patients), op.run(native, patients)]);
+    }
     for (const op of OPERATIONS) {
-      expect(await op.run(wasm, patients)).toEqual(await op.run(native, patients));
-      const wasmMs = await medianMs(() => op.run(wasm, patients), PAGE_RUNS);
-      const nativeMs = await medianMs(() => op.run(native, patients), PAGE_RUNS);
+      const [wasmMs, nativeMs] = await pairedMedianMs(
+        () => op.run(wasm, patients),
+        () => op.run(native, patients),
+        PAGE_RUNS,
+      );
       report.push({ name: op.name, patients, wasmMs, nativeMs, targetMs: op.targetMs });
     }
     await (await wasm.database).close();

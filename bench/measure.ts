@@ -1,17 +1,52 @@
 /** Median timing and the printed report of the benchmark. */
 import { performance } from 'node:perf_hooks';
 
-export async function medianMs(run: () => Promise<unknown>, runs: number, warmup = 3): Promise<number> {
-  for (let i = 0; i < warmup; i += 1) await run();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** A batch lasts at least this long, so a timer tick or a short pause of the machine weighs little in it. */
+const MIN_BATCH_MS = 20;
+const MAX_BATCH_RUNS = 500;
+/** Long enough for the engine to have compiled the hot code of an operation with its optimising tier. */
+const WARMUP_MS = 200;
+
+async function batchMs(run: () => Promise<unknown>, size: number): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < size; i += 1) await run();
+  return (performance.now() - start) / size;
+}
+
+/**
+ * The medians of two operations timed in turns, batch by batch, so that a
+ * busy spell of the machine falls on both alike; each turn begins with one
+ * untimed run that brings the operation's data back into the caches. An
+ * operation shorter than a batch runs as often as fills one, and each batch
+ * counts as its mean.
+ */
+export async function pairedMedianMs(
+  first: () => Promise<unknown>,
+  second: () => Promise<unknown>,
+  batches: number,
+): Promise<[number, number]> {
+  const runs = [first, second];
+  const sizes: number[] = [];
+  for (const run of runs) {
+    const warmupStart = performance.now();
+    for (let i = 0; i < 3 || performance.now() - warmupStart < WARMUP_MS; i += 1) await run();
+    const once = median([await batchMs(run, 1), await batchMs(run, 1), await batchMs(run, 1)]);
+    sizes.push(Math.min(MAX_BATCH_RUNS, Math.max(1, Math.ceil(MIN_BATCH_MS / Math.max(once, 0.001)))));
   }
-  times.sort((a, b) => a - b);
-  const mid = Math.floor(times.length / 2);
-  return times.length % 2 === 1 ? times[mid] : (times[mid - 1] + times[mid]) / 2;
+  const times: number[][] = [[], []];
+  for (let i = 0; i < batches; i += 1) {
+    for (const [which, run] of runs.entries()) {
+      await run();
+      times[which].push(await batchMs(run, sizes[which]));
+    }
+  }
+  return [median(times[0]), median(times[1])];
 }
 
 export interface Measurement {

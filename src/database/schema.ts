@@ -389,6 +389,25 @@ const INDEX_NEW_PATIENT =
   `SELECT new.id, t, CASE WHEN length(t) <= ${PAIRS_LENGTH_LIMIT} THEN ${characterPairs('t')} ` +
   `ELSE char(3, 3, 3) END FROM (SELECT ${searchedText('new')} AS t)`;
 
+const STORE_NEW_PATIENT_TEXT =
+  `INSERT INTO patient_search_text (id, t) SELECT new.id, ${searchedText('new')} WHERE new.status != 'archived'`;
+
+/**
+ * The searched text of each patient who is not archived, kept by triggers. A
+ * LIKE with no "%", "_" or char(2) in its pattern cannot match across a
+ * char(2), so one LIKE on this text finds what the LIKEs on the four columns
+ * find: a search the index narrows little is counted with one LIKE on one
+ * short row each, instead of four on the whole patient row.
+ */
+const CREATE_PATIENT_SEARCH_TEXT: readonly string[] = [
+  'CREATE TEMP TABLE patient_search_text (id INTEGER PRIMARY KEY, t TEXT NOT NULL)',
+  `CREATE TEMP TRIGGER patient_search_text_insert AFTER INSERT ON main.patients BEGIN ${STORE_NEW_PATIENT_TEXT}; END`,
+  'CREATE TEMP TRIGGER patient_search_text_update AFTER UPDATE OF id, first_name, last_name, phone, email, status ' +
+    `ON main.patients BEGIN DELETE FROM patient_search_text WHERE id = old.id; ${STORE_NEW_PATIENT_TEXT}; END`,
+  'CREATE TEMP TRIGGER patient_search_text_delete AFTER DELETE ON main.patients ' +
+    'BEGIN DELETE FROM patient_search_text WHERE id = old.id; END',
+];
+
 /**
  * The patient search index, created before the first patient row and kept by
  * triggers: the trigrams of the searched columns and a token per pair of
@@ -405,6 +424,7 @@ export const CREATE_PATIENT_SEARCH: readonly string[] = [
     `ON main.patients BEGIN DELETE FROM patient_search WHERE rowid = old.id; ${INDEX_NEW_PATIENT}; END`,
   'CREATE TEMP TRIGGER patient_search_delete AFTER DELETE ON main.patients ' +
     'BEGIN DELETE FROM patient_search WHERE rowid = old.id; END',
+  ...CREATE_PATIENT_SEARCH_TEXT,
 ];
 
 /**

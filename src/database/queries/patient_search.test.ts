@@ -37,6 +37,8 @@ async function searchFixture(): Promise<{ helper: DatabaseHelper; db: Database }
   await add({ firstName: 'Ctrl\u0001Char', lastName: 'Sep\u0002Arated' });
   await add({ firstName: 'Nul\u0000Hidden', lastName: 'Zero' });
   await add({ firstName: 'Nour', lastName: 'Archived', status: 'archived' });
+  // a letter whose case folds to an ASCII one outside LIKE
+  await add({ firstName: 'Kelvin\u212a', lastName: 'Sign' });
   // searched texts long enough that the index holds no pairs for them, also after a change either way
   await add({ firstName: `${'q'.repeat(1200)}zé`, lastName: 'Longname' });
   const grown = await add({ firstName: 'Short', lastName: 'Grown' });
@@ -81,6 +83,8 @@ const SEARCHES: readonly string[] = [
   // control characters: in the data, and a NUL (where LIKE stops reading) in the text
   ...['\u0001', 'l\u0001c', 'p\u0002a', 'nul', 'hidden', 'ze', 'zero', 'l\u0000h', 'n\u0000zzz'],
   'x'.repeat(20_000),
+  // the letter that folds to an ASCII one
+  ...['k', 'kelvin\u212a', 'kelvink', 'signk', 'n\u212a'],
   // the long texts: pairs, trigrams and wildcards in them, and the changed rows
   ...['zé', 'qz', 'qq', 'qqq', 'q_z', 'é%', 'longname', 'yk', 'wy', 'grown', 'short', 'jx', 'vj', 'ojx', 'shrunk'],
 ];
@@ -110,4 +114,29 @@ describe('patient search through the search index', () => {
     expect(await helper.getPatients({ search })).toEqual(cut);
     expect(await helper.getPatientsCount(search)).toBe(cut.length);
   });
+});
+
+describe('patient count where the search index narrows little', () => {
+  let db: Database;
+  let helper: DatabaseHelper;
+  beforeAll(async () => {
+    ({ helper, db } = await freshDatabase('patients'));
+    // more rows than the index is worth walking for the common texts, a few archived, NULLs and other letters
+    await db.execute(
+      `WITH RECURSIVE seq(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM seq WHERE i < 6000)
+       INSERT INTO patients (first_name, last_name, email, phone, gender, status)
+       SELECT 'Common' || i, CASE i % 3 WHEN 0 THEN 'Élan' WHEN 1 THEN 'ÉLAN' ELSE 'élan' END,
+         CASE WHEN i % 7 = 0 THEN NULL ELSE 'c' || i || '@Mail.Test' END, CASE WHEN i % 5 = 0 THEN NULL ELSE '+1 ' || i END,
+         'female', CASE WHEN i % 11 = 0 THEN 'archived' ELSE 'active' END FROM seq`,
+    );
+    await db.execute("UPDATE patients SET status = 'active' WHERE status = 'archived' AND id % 2 = 0");
+    await db.execute("UPDATE patients SET status = 'archived', first_name = 'Rare' WHERE id % 13 = 0");
+  });
+
+  it.each(['common', 'COMMON', 'mmon1', 'élan', 'ÉLAN', 'lan', '.test', 'mail.t', '+1', '1', 'rare', 'n%n', 'o_m', 'c1%@', 'zz'])(
+    'counts %s as the plain condition does',
+    async (search) => {
+      expect(await helper.getPatientsCount(search)).toBe((await plainSearch(db, search)).length);
+    },
+  );
 });

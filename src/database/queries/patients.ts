@@ -97,8 +97,27 @@ export async function getPatients(
   return rows.map((row) => Patient.fromMap(row));
 }
 
+/** Beyond this many rows from the index, counting over the whole stored search text is the cheaper plan. */
+const NARROW_ENOUGH_ROWS = 5_000;
+
+const STORED_TEXT_COUNT = 'SELECT COUNT(*) FROM patient_search_text WHERE t LIKE ?';
+
 export async function getPatientsCount(db: DatabaseExecutor, search = ''): Promise<number> {
   const narrowed = narrowedCondition(search);
+  // no wildcard, NUL or column separator: one LIKE on the stored text of the patients not archived
+  const literal = search !== '' && !['%', '_', '\u0000', '\u0002'].some((c) => search.includes(c));
+  if (literal && narrowed) {
+    // one statement: the index plan while the index leaves few rows, else the stored text; CASE runs one of them
+    const rows = await db.rawQuery(
+      'SELECT CASE WHEN (SELECT COUNT(*) FROM (SELECT 1 FROM patient_search WHERE patient_search MATCH ? LIMIT ?)) < ? ' +
+        `THEN (SELECT COUNT(*) ${NARROWED_FROM} WHERE ${narrowed.where}) ELSE (${STORED_TEXT_COUNT}) END AS cnt`,
+      [narrowed.args[0], NARROW_ENOUGH_ROWS, NARROW_ENOUGH_ROWS, ...narrowed.args, containsPattern(search)],
+    );
+    return numberAt(rows, 'cnt');
+  }
+  if (literal) {
+    return numberAt(await db.rawQuery(`SELECT (${STORED_TEXT_COUNT}) AS cnt`, [containsPattern(search)]), 'cnt');
+  }
   if (narrowed) {
     const rows = await db.rawQuery(`SELECT COUNT(*) AS cnt ${NARROWED_FROM} WHERE ${narrowed.where}`, narrowed.args);
     return numberAt(rows, 'cnt');
