@@ -13,6 +13,7 @@ import { useAppStateRead, useAppStateValue } from '../../state/app_context';
 import { NavigatorProvider } from '../../state/navigator';
 import { runStartUp } from '../../state/start_up';
 import { createAppTheme, styleCacheFor } from '../../widgets/app_theme';
+import { preloadDashboardStats } from '../dashboard/dashboard_page';
 import { MessengerProvider } from '../../widgets/messenger';
 import { ShellLayout } from './shell_layout';
 import { SplashScreen } from './splash_screen';
@@ -27,7 +28,9 @@ export function OrvaneApp() {
   const startUp = useRef<Promise<void> | null>(null);
 
   useEffect(() => {
-    startUp.current ??= runStartUp(readState, translation);
+    startUp.current ??= runStartUp(readState, translation).then(() =>
+      readState.currentUser !== undefined && readState.currentPage === 'dashboard' ? preloadDashboardStats() : undefined,
+    );
     let shown = true;
     void startUp.current.then(() => {
       if (shown) setStarted(true);
