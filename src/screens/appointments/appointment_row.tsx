@@ -12,7 +12,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { RowTooltip } from '../../widgets/row_tooltip';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CheckIcon from '@mui/icons-material/Check';
@@ -48,11 +48,11 @@ export function QuickStatusMenu({ onSelected }: { onSelected: (status: string) =
   const opened = useOpenedOnce(anchor !== null);
   return (
     <>
-      <RowTooltip title={tr('Change status')}>
+      <Tooltip title={tr('Change status')}>
         <IconButton aria-label={tr('Change status')} onClick={(event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget)} sx={{ p: 1 }}>
           <MoreVertIcon sx={{ fontSize: 18 }} />
         </IconButton>
-      </RowTooltip>
+      </Tooltip>
       {opened && (
         <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
           {APPOINTMENT_STATUSES.map((status) => (
@@ -88,11 +88,11 @@ function AppointmentActionsMenu({ appointment, onAction }: { appointment: Appoin
   ];
   return (
     <>
-      <RowTooltip title={tr('Actions')}>
+      <Tooltip title={tr('Actions')}>
         <IconButton aria-label={tr('Actions')} onClick={(event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget)} sx={{ p: 1 }}>
           <MoreVertIcon sx={{ fontSize: 18 }} />
         </IconButton>
-      </RowTooltip>
+      </Tooltip>
       {opened && (
         <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
           {entries.map(({ value, icon: Icon, color, label }) => (
@@ -210,16 +210,16 @@ export function AppointmentRow({
   ) : (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <QuickStatusMenu onSelected={onStatus} />
-      <RowTooltip title={tr('Edit')}>
+      <Tooltip title={tr('Edit')}>
         <IconButton aria-label={tr('Edit')} onClick={onEdit} sx={{ color: EDIT_BLUE }}>
           <EditOutlinedIcon fontSize="small" />
         </IconButton>
-      </RowTooltip>
-      <RowTooltip title={tr('Delete')}>
+      </Tooltip>
+      <Tooltip title={tr('Delete')}>
         <IconButton aria-label={tr('Delete')} onClick={onDelete} sx={{ color: 'text.secondary' }}>
           <DeleteOutlineIcon fontSize="small" />
         </IconButton>
-      </RowTooltip>
+      </Tooltip>
     </Box>
   );
 

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { RowTooltip } from '../../widgets/row_tooltip';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -67,16 +67,16 @@ export function InvoiceRow({ invoice, currencySymbol, compact, onOpen, onOpenPro
     <InvoiceActionsMenu onPrint={onPrint} onDelete={onDelete} />
   ) : (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <RowTooltip title={tr('Print Invoice')}>
+      <Tooltip title={tr('Print Invoice')}>
         <IconButton aria-label={tr('Print Invoice')} onClick={onPrint} sx={{ minWidth: 36, minHeight: 36, color: 'text.secondary' }}>
           <PrintOutlinedIcon sx={{ fontSize: 18 }} />
         </IconButton>
-      </RowTooltip>
-      <RowTooltip title={tr('Delete Invoice')}>
+      </Tooltip>
+      <Tooltip title={tr('Delete Invoice')}>
         <IconButton aria-label={tr('Delete Invoice')} onClick={onDelete} sx={{ minWidth: 36, minHeight: 36, color: DELETE_RED }}>
           <DeleteOutlineIcon sx={{ fontSize: 18 }} />
         </IconButton>
-      </RowTooltip>
+      </Tooltip>
     </Box>
   );
 

@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { RowTooltip } from '../../widgets/row_tooltip';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
@@ -346,16 +346,16 @@ const PatientRow = memo(function PatientRow({ patient, categories, onOpen, onEdi
       onTap={() => onOpen(patient)}
       trailing={
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <RowTooltip title={tr('Edit')}>
+          <Tooltip title={tr('Edit')}>
             <IconButton size="small" aria-label={tr('Edit')} onClick={() => onEdit(patient)} sx={{ color: '#D97706' }}>
               <EditOutlinedIcon fontSize="small" />
             </IconButton>
-          </RowTooltip>
-          <RowTooltip title={tr('Delete')}>
+          </Tooltip>
+          <Tooltip title={tr('Delete')}>
             <IconButton size="small" aria-label={tr('Delete')} onClick={() => onArchive(patient)} sx={{ color: 'error.main' }}>
               <DeleteOutlinedIcon fontSize="small" />
             </IconButton>
-          </RowTooltip>
+          </Tooltip>
         </Box>
       }
     />

@@ -1,7 +1,7 @@
 /** One row of the visit list, the same in both layouts. */
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { RowTooltip } from '../../widgets/row_tooltip';
+import Tooltip from '@mui/material/Tooltip';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
@@ -41,11 +41,11 @@ export function VisitRow({ visit, onOpenProfile, onEdit, onDelete }: VisitRowPro
       trailing={
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           {actions.map(({ label, icon: Icon, color, onClick }) => (
-            <RowTooltip key={label} title={label}>
+            <Tooltip key={label} title={label}>
               <IconButton aria-label={label} onClick={onClick} sx={{ color }}>
                 <Icon fontSize="small" />
               </IconButton>
-            </RowTooltip>
+            </Tooltip>
           ))}
         </Box>
       }
