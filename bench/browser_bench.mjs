@@ -157,7 +157,7 @@ function pageHelpers() {
     search: () => $('[data-testid="global-search"] input'),
     keystroke: () => listText() !== before && !busy(),
   };
-  const navEntries = () => document.querySelectorAll('nav[aria-label="Sidebar"] ul .MuiListItemButton-root');
+  const navEntries = () => document.querySelectorAll('nav[aria-label="Sidebar"] .MuiListItemButton-root');
   const actions = {
     nav: (index) => navEntries()[index].click(),
     // The header's search button, in either language.

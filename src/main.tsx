@@ -21,8 +21,9 @@ import { TranslationService } from './services/translation_service';
 import { AppStateProvider } from './state/app_context';
 import { AppState } from './state/app_state';
 
-async function main(): Promise<void> {
-  await lockPortrait();
+function main(): void {
+  // Asked for, not waited on: where the browser takes its time to answer, the start does not.
+  void lockPortrait();
   installDragScrolling(document);
   const appState = new AppState();
   // Created in English; start-up copies the stored language in.
@@ -38,4 +39,4 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+main();

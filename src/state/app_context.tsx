@@ -21,3 +21,10 @@ export function useAppState(): AppState {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   return state;
 }
+
+/** One value of the application state: the calling view re-renders only when that value changes. */
+export function useAppStateValue<T>(select: (state: AppState) => T): T {
+  const state = useAppStateRead();
+  const read = () => select(state);
+  return useSyncExternalStore(state.subscribe, read, read);
+}

@@ -176,11 +176,13 @@ export function usePickerDialogs(): {
       />
     );
   }
-  const pickerDialogs = (
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-      {dialog}
-    </LocalizationProvider>
-  );
+  // The date toolkit's provider only while a picker is open: every list page holds these dialogs.
+  const pickerDialogs =
+    dialog === null ? null : (
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+        {dialog}
+      </LocalizationProvider>
+    );
   return { pickTime, pickDate, pickerDialogs };
 }
 

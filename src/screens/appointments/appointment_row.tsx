@@ -30,6 +30,12 @@ import { AppLeadingBox, AppListItem, AppStatusBadge } from '../../widgets/styled
 const EDIT_BLUE = '#3B82F6';
 const DELETE_RED = '#EF4444';
 
+function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open;
+}
+
 function timeRange(appointment: Appointment): string {
   return `${formatTime12(appointment.startTime)} - ${formatTime12(appointment.endTime)}`;
 }
@@ -38,6 +44,8 @@ function timeRange(appointment: Appointment): string {
 export function QuickStatusMenu({ onSelected }: { onSelected: (status: string) => void }) {
   const tr = useTr();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Each row has one: the menu is built at its first opening and kept for its closing transition.
+  const opened = useOpenedOnce(anchor !== null);
   return (
     <>
       <Tooltip title={tr('Change status')}>
@@ -45,20 +53,22 @@ export function QuickStatusMenu({ onSelected }: { onSelected: (status: string) =
           <MoreVertIcon sx={{ fontSize: 18 }} />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {APPOINTMENT_STATUSES.map((status) => (
-          <MenuItem
-            key={status}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              onSelected(status);
-            }}
-          >
-            <TrText tkey={STATUS_LABELS[status]} />
-          </MenuItem>
-        ))}
-      </Menu>
+      {opened && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {APPOINTMENT_STATUSES.map((status) => (
+            <MenuItem
+              key={status}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                setAnchor(null);
+                onSelected(status);
+              }}
+            >
+              <TrText tkey={STATUS_LABELS[status]} />
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }
@@ -69,6 +79,8 @@ type RowAction = 'status' | 'edit' | 'delete';
 function AppointmentActionsMenu({ appointment, onAction }: { appointment: Appointment; onAction: (action: RowAction) => void }) {
   const tr = useTr();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Each row has one: the menu is built at its first opening and kept for its closing transition.
+  const opened = useOpenedOnce(anchor !== null);
   const entries: readonly { value: RowAction; icon: typeof FlagOutlinedIcon; color: string; label: string }[] = [
     { value: 'status', icon: FlagOutlinedIcon, color: statusColor(appointment.status), label: 'Change Status' },
     { value: 'edit', icon: EditOutlinedIcon, color: EDIT_BLUE, label: 'Edit' },
@@ -81,21 +93,23 @@ function AppointmentActionsMenu({ appointment, onAction }: { appointment: Appoin
           <MoreVertIcon sx={{ fontSize: 18 }} />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map(({ value, icon: Icon, color, label }) => (
-          <MenuItem
-            key={value}
-            sx={{ minHeight: 48, gap: 1 }}
-            onClick={() => {
-              setAnchor(null);
-              onAction(value);
-            }}
-          >
-            <Icon sx={{ fontSize: 18, color }} />
-            <TrText tkey={label} />
-          </MenuItem>
-        ))}
-      </Menu>
+      {opened && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {entries.map(({ value, icon: Icon, color, label }) => (
+            <MenuItem
+              key={value}
+              sx={{ minHeight: 48, gap: 1 }}
+              onClick={() => {
+                setAnchor(null);
+                onAction(value);
+              }}
+            >
+              <Icon sx={{ fontSize: 18, color }} />
+              <TrText tkey={label} />
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

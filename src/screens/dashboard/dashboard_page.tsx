@@ -68,17 +68,34 @@ const quickActions: readonly QuickActionDef[] = [
   { label: 'New Service', icon: AddBusinessOutlined, color: accent.services, pageKey: 'settings:services' },
 ];
 
+/** The figures read by start-up just before the shell is first shown; the first dashboard takes them. */
+let startFigures: DashboardStats | undefined;
+
 /**
- * Loads the figures at once and every 30 seconds while the page is shown.
+ * Reads the figures for the dashboard the shell opens with, so that it shows them in its first frame
+ * instead of a progress indicator. A failure leaves that dashboard to load them itself.
+ */
+export async function preloadDashboardStats(): Promise<void> {
+  try {
+    startFigures = await DatabaseHelper.instance.getStatistics();
+  } catch {
+    startFigures = undefined;
+  }
+}
+
+/**
+ * Loads the figures at once (unless start-up read them just before) and every 30 seconds while the page is shown.
  * Each load shows the progress indicator until it answers; a failed load
  * leaves it showing until a later one succeeds.
  */
 function useDashboardStats(): { stats: DashboardStats; isLoading: boolean } {
-  const [stats, setStats] = useState<DashboardStats>({});
-  const [isLoading, setIsLoading] = useState(true);
+  const [preloaded] = useState(() => startFigures);
+  const [stats, setStats] = useState<DashboardStats>(preloaded ?? {});
+  const [isLoading, setIsLoading] = useState(preloaded === undefined);
 
   useEffect(() => {
     let mounted = true;
+    startFigures = undefined;
     const loadStats = () => {
       setIsLoading(true);
       DatabaseHelper.instance.getStatistics().then(
@@ -92,7 +109,7 @@ function useDashboardStats(): { stats: DashboardStats; isLoading: boolean } {
         },
       );
     };
-    loadStats();
+    if (preloaded === undefined) loadStats();
     const refreshTimer = setInterval(() => {
       if (!mounted) return;
       // The figures can answer within this task; the indicator is put in the page's place and
@@ -108,7 +125,7 @@ function useDashboardStats(): { stats: DashboardStats; isLoading: boolean } {
       mounted = false;
       clearInterval(refreshTimer);
     };
-  }, []);
+  }, [preloaded]);
 
   return { stats, isLoading };
 }

@@ -3,7 +3,7 @@
  * newest first, with search, archive and export; and, in place of the list
  * while it is open, the registration and edit form (patient_form.tsx).
  */
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -159,7 +159,7 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
     _onSearchChanged(input.value);
   };
 
-  const _archivePatient = async (patient: Patient) => {
+  const _archivePatient = useCallback(async (patient: Patient) => {
     const confirmed = await confirm(navigator, {
       title: tr('Archive Patient'),
       message: `${tr('Are you sure you want to')} archive ${patient.fullName}? ${tr('This will hide them from active directories.')}`,
@@ -173,7 +173,11 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
       return;
     }
     if (shown.current) void _loadPatients();
-  };
+  }, [navigator, tr, appState, shown, _loadPatients]);
+  // Stable, so that a row whose patient and categories stay is not built again while the search text changes.
+  const archivePatient = useCallback((patient: Patient) => void _archivePatient(patient), [_archivePatient]);
+  const editPatient = useCallback((patient: Patient) => void _showForm(patient), [_showForm]);
+  const openProfile = useCallback((patient: Patient) => appState.navigate(`patient-profile:${patient.id}`), [appState]);
 
   const _showExport = async () => {
     const db = DatabaseHelper.instance;
@@ -306,32 +310,13 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
       ) : (
         <Box data-testid="patient-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '4px' }}>
           {patients.map((patient) => (
-            <AppListItem
+            <PatientRow
               key={patient.id}
-              leadingText={patientInitial(patient.fullName)}
-              title={patient.fullName}
-              titleMaxLines={3}
-              subtitle={patientRowSubtitle(ltrIsolated(patient.phone), categoryNameOf(patient, categories))}
-              onTap={() => appState.navigate(`patient-profile:${patient.id}`)}
-              trailing={
-                <Box sx={{ display: 'flex', alignItems: 'center' }}>
-                  <Tooltip title={tr('Edit')}>
-                    <IconButton size="small" aria-label={tr('Edit')} onClick={() => void _showForm(patient)} sx={{ color: '#D97706' }}>
-                      <EditOutlinedIcon fontSize="small" />
-                    </IconButton>
-                  </Tooltip>
-                  <Tooltip title={tr('Delete')}>
-                    <IconButton
-                      size="small"
-                      aria-label={tr('Delete')}
-                      onClick={() => void _archivePatient(patient)}
-                      sx={{ color: 'error.main' }}
-                    >
-                      <DeleteOutlinedIcon fontSize="small" />
-                    </IconButton>
-                  </Tooltip>
-                </Box>
-              }
+              patient={patient}
+              categories={categories}
+              onOpen={openProfile}
+              onEdit={editPatient}
+              onArchive={archivePatient}
             />
           ))}
         </Box>
@@ -341,3 +326,38 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
     </Box>
   );
 }
+
+interface PatientRowProps {
+  patient: Patient;
+  categories: readonly PatientCategory[];
+  onOpen: (patient: Patient) => void;
+  onEdit: (patient: Patient) => void;
+  onArchive: (patient: Patient) => void;
+}
+
+const PatientRow = memo(function PatientRow({ patient, categories, onOpen, onEdit, onArchive }: PatientRowProps) {
+  const tr = useTr();
+  return (
+    <AppListItem
+      leadingText={patientInitial(patient.fullName)}
+      title={patient.fullName}
+      titleMaxLines={3}
+      subtitle={patientRowSubtitle(ltrIsolated(patient.phone), categoryNameOf(patient, categories))}
+      onTap={() => onOpen(patient)}
+      trailing={
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Tooltip title={tr('Edit')}>
+            <IconButton size="small" aria-label={tr('Edit')} onClick={() => onEdit(patient)} sx={{ color: '#D97706' }}>
+              <EditOutlinedIcon fontSize="small" />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={tr('Delete')}>
+            <IconButton size="small" aria-label={tr('Delete')} onClick={() => onArchive(patient)} sx={{ color: 'error.main' }}>
+              <DeleteOutlinedIcon fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      }
+    />
+  );
+});

@@ -1,5 +1,5 @@
 /** The desktop frame (from 1200 wide): the sidebar, the header with Back, search and today's date, and the page. */
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -66,7 +66,12 @@ function DesktopSidebar({ appState, width }: { appState: AppState; width: number
       {/* The entries are buttons, not list items: the container is no list. */}
       <List component="div" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         {SIDEBAR_ENTRIES.map((entry) => (
-          <NavItem key={entry.pageKey} entry={entry} appState={appState} />
+          <NavItem
+            key={entry.pageKey}
+            entry={entry}
+            active={isEntryActive(appState.currentPage, entry.pageKey)}
+            appState={appState}
+          />
         ))}
       </List>
       <Box sx={{ p: 1.5, flexShrink: 0 }}>
@@ -84,9 +89,9 @@ function DesktopSidebar({ appState, width }: { appState: AppState; width: number
   );
 }
 
-function NavItem({ entry, appState }: { entry: NavEntry; appState: AppState }) {
+// Only the entries whose marking changes are built again when the page changes.
+const NavItem = memo(function NavItem({ entry, active, appState }: { entry: NavEntry; active: boolean; appState: AppState }) {
   const tr = useTr();
-  const active = isEntryActive(appState.currentPage, entry.pageKey);
   const Icon = entry.icon;
   return (
     <ListItemButton
@@ -112,7 +117,7 @@ function NavItem({ entry, appState }: { entry: NavEntry; appState: AppState }) {
       />
     </ListItemButton>
   );
-}
+});
 
 function DesktopHeader({ appState, user, onOpenSearch }: { appState: AppState; user: User; onOpenSearch: () => void }) {
   const tr = useTr();
