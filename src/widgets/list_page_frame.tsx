@@ -1,12 +1,12 @@
 /**
  * The behaviour the appointment, visit and invoice lists share: one page of
  * rows for the query as it stands, the step back after the last row of a page
- * went, delete after a confirmation, the export of the page's rows and the
+ * went, editing a row with its own patient, delete after a confirmation, the export of the page's rows and the
  * date-range filter. Each list names what it loads, deletes and exports.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { DatabaseHelper } from '../database/database_helper';
-import type { FieldGroup } from '../models/models';
+import type { FieldGroup, Patient } from '../models/models';
 import { customFieldValuesOfRows } from '../services/custom_field_export';
 import { ExcelExportHelper, ExportFieldDef, useExportContext, type ExportItem } from '../services/excel_export_helper';
 import { SyncService } from '../services/sync_service';
@@ -92,6 +92,24 @@ export function useListPage<Row extends ListRow, Q extends { readonly page: numb
 
   const { changeFilters, goToPage } = useListQueryChanges(queryRef, setQuery, load);
 
+  /**
+   * Opens a row's form with the row's own patient read by id (also one that is
+   * archived or beyond the cached newest), then reloads the page.
+   */
+  const editWithPatient = async (
+    patientId: number | undefined,
+    form: (patient: Patient | undefined, close: (saved?: boolean) => void) => ReactNode,
+  ) => {
+    try {
+      const patient = patientId !== undefined ? await DatabaseHelper.instance.getPatientById(patientId) : undefined;
+      if (!shown.current) return;
+      await push<boolean>((close) => form(patient, close));
+      void load();
+    } catch (error) {
+      console.error(`${source.tag} Edit error: `, error);
+    }
+  };
+
   /** Asks first; a confirmed deletion reloads the page. */
   const deleteAfterConfirm = async (texts: { title: string; message: string }, remove: (db: DatabaseHelper) => Promise<unknown>) => {
     const confirmed = await confirm({ push }, { ...texts, confirmLabel: tr('Delete') });
@@ -156,6 +174,7 @@ export function useListPage<Row extends ListRow, Q extends { readonly page: numb
     load,
     changeFilters,
     goToPage,
+    editWithPatient,
     deleteAfterConfirm,
     exportRows,
     dateRangeFilter,

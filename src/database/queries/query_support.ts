@@ -60,8 +60,9 @@ const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](?:\d{2}:\d{2}.*)?)?$/s;
 
 /**
  * A stored date: a calendar day "YYYY-MM-DD", alone or followed by "T" or a
- * blank and a time (a visit saved without its time keeps the bare "T"). Texts such as "NaN-NaN-NaN" (a formatted invalid date)
- * are refused; an absent value is left alone.
+ * blank and a time (a visit saved without its time keeps the bare "T").
+ * Texts such as "NaN-NaN-NaN" (a formatted invalid date) are refused; an
+ * absent value is left alone.
  */
 export function assertDateText(text: string | undefined, what: string): void {
   if (text === undefined) return;

@@ -5,7 +5,6 @@
  */
 import { useCallback, useState } from 'react';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
-import { DatabaseHelper } from '../../database/database_helper';
 import type { Appointment } from '../../models/models';
 import { updateAppointmentStatus } from '../../services/appointment_status';
 import { useAppStateRead } from '../../state/app_context';
@@ -64,7 +63,7 @@ export function AppointmentsPage({ openAddForm }: AppointmentsPageProps) {
     to: '',
     page: 1,
   }));
-  const { tr, push, shown, query, load, changeFilters } = list;
+  const { tr, push, query, load, changeFilters } = list;
   const [sheet, setSheet] = useState<'filters' | { status: Appointment } | null>(null);
 
   const _showAddAppointmentModal = useCallback(async () => {
@@ -72,19 +71,10 @@ export function AppointmentsPage({ openAddForm }: AppointmentsPageProps) {
     void load();
   }, [push, appState, load]);
 
-  const _showEditAppointmentModal = async (appointment: Appointment) => {
-    try {
-      const patient =
-        appointment.patientId !== undefined ? await DatabaseHelper.instance.getPatientById(appointment.patientId) : undefined;
-      if (!shown.current) return;
-      await push<boolean>((close) => (
-        <AppointmentFormPage appointment={appointment} patient={patient} patients={appState.patients} close={close} />
-      ));
-      void load();
-    } catch (error) {
-      console.error('[AppointmentsPage] Edit error: ', error);
-    }
-  };
+  const _showEditAppointmentModal = (appointment: Appointment) =>
+    list.editWithPatient(appointment.patientId, (patient, close) => (
+      <AppointmentFormPage appointment={appointment} patient={patient} patients={appState.patients} close={close} />
+    ));
 
   const _deleteAppointment = (appointment: Appointment) => {
     const id = appointment.id;

@@ -5,7 +5,6 @@
  */
 import { useCallback, useState } from 'react';
 import NoteAltOutlinedIcon from '@mui/icons-material/NoteAltOutlined';
-import { DatabaseHelper } from '../../database/database_helper';
 import type { Visit } from '../../models/models';
 import { useAppStateRead } from '../../state/app_context';
 import { localDateDaysAgo } from '../../models/local_dates';
@@ -56,7 +55,7 @@ export function VisitsPage({ openAddForm }: VisitsPageProps) {
   const appState = useAppStateRead();
   const { isMobile } = useResponsive();
   const list = useListPage(VISIT_SOURCE, () => ({ search: '', from: localDateDaysAgo(30), to: '', page: 1 }));
-  const { tr, push, shown, query, rows, load, changeFilters } = list;
+  const { tr, push, query, rows, load, changeFilters } = list;
   const [filterSheetOpen, setFilterSheetOpen] = useState(false);
 
   const _showAddVisitModal = useCallback(async () => {
@@ -64,17 +63,10 @@ export function VisitsPage({ openAddForm }: VisitsPageProps) {
     void load();
   }, [push, appState, load]);
 
-  const _showEditVisitModal = async (visit: Visit) => {
-    try {
-      // The visit's own patient, also when it is archived or beyond the cached newest.
-      const patient = await DatabaseHelper.instance.getPatientById(visit.patientId);
-      if (!shown.current) return;
-      await push<boolean>((close) => <VisitFormPage visit={visit} patient={patient} patients={appState.patients} close={close} />);
-      void load();
-    } catch (error) {
-      console.error('[VisitsPage] Edit error: ', error);
-    }
-  };
+  const _showEditVisitModal = (visit: Visit) =>
+    list.editWithPatient(visit.patientId, (patient, close) => (
+      <VisitFormPage visit={visit} patient={patient} patients={appState.patients} close={close} />
+    ));
 
   const _deleteVisit = (visit: Visit) => {
     const id = visit.id;
