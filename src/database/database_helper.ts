@@ -161,10 +161,22 @@ export class DatabaseHelper {
    * runs, so a normal start prints no database error.
    */
   async _ensureSchema(db: DatabaseExecutor): Promise<void> {
-    for (const [table, columns] of REPAIR_COLUMNS) {
+    // Every table's columns in one statement: a missing table simply has none, as its own PRAGMA would say.
+    const columnsOf = new Map<string, Set<string>>(REPAIR_COLUMNS.map(([table]) => [table, new Set<string>()]));
+    let inspected = true;
+    try {
+      const info = await db.rawQuery(
+        'SELECT t.value AS tbl, c.name AS name FROM json_each(?) AS t, pragma_table_info(t.value) AS c',
+        [JSON.stringify(REPAIR_COLUMNS.map(([table]) => table))],
+      );
+      for (const row of info) columnsOf.get(String(row.tbl))?.add(String(row.name));
+    } catch {
+      // nothing could be inspected: no column is added
+      inspected = false;
+    }
+    for (const [table, columns] of inspected ? REPAIR_COLUMNS : []) {
       try {
-        const info = await db.rawQuery(`PRAGMA table_info(${table})`);
-        const present = new Set(info.map((row) => String(row.name)));
+        const present = columnsOf.get(table) ?? new Set<string>();
         let filled: boolean | undefined;
         for (const [column, definition] of columns) {
           if (present.has(column)) continue;

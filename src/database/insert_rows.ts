@@ -1,14 +1,25 @@
-/** Many rows of one table written by as few INSERT statements as the bound-argument limit allows. */
+/** Many rows of one table written by one INSERT statement. */
 import type { DatabaseExecutor, SqlArg } from '../platform/sqlite';
 
-/** The smallest limit any SQLite build sets on the arguments of one statement. */
-const MAX_ARGUMENTS = 999;
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+type JsonCell = string | number | null;
+
+function jsonCell(table: string, column: string, value: SqlArg): JsonCell {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw new Error(`${table}.${column}: only text, finite numbers, booleans and nulls can be inserted this way`);
+}
 
 /**
  * Inserts `rows` in their order and gives their ids. Every row names the
- * same columns in the same order. The rows of one statement take
- * consecutive ids, so the last id gives all of them.
+ * same columns in the same order. The rows travel as one JSON text bound to
+ * one parameter: at start-up, binding every value on its own cost more than
+ * the inserts themselves. JSON keeps each value's kind: text stays text, a
+ * whole number an integer and any other number a real, as binding does. The
+ * rows of one statement take consecutive ids, so the last id gives all of them.
  */
 export async function insertRows(
   db: DatabaseExecutor,
@@ -18,21 +29,17 @@ export async function insertRows(
   if (rows.length === 0) return [];
   const columns = Object.keys(rows[0]);
   if (![table, ...columns].every((name) => IDENTIFIER.test(name))) throw new Error(`Invalid SQL identifier in ${table}`);
-  for (const row of rows) {
+  const cells = rows.map((row) => {
     const keys = Object.keys(row);
     if (keys.length !== columns.length || keys.some((key, i) => key !== columns[i])) {
       throw new Error(`Rows for ${table} name different columns`);
     }
-  }
-  const perStatement = Math.max(1, Math.floor(MAX_ARGUMENTS / columns.length));
-  const placeholders = `(${columns.map(() => '?').join(', ')})`;
-  const ids: number[] = [];
-  for (let start = 0; start < rows.length; start += perStatement) {
-    const chunk = rows.slice(start, start + perStatement);
-    const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => placeholders).join(', ')}`;
-    const last = await db.rawInsert(sql, chunk.flatMap((row) => Object.values(row)));
-    if (last === 0) throw new Error(`No rows inserted into ${table}`);
-    for (let i = chunk.length - 1; i >= 0; i -= 1) ids.push(last - i);
-  }
-  return ids;
+    return columns.map((column) => jsonCell(table, column, row[column]));
+  });
+  const sql =
+    `INSERT INTO ${table} (${columns.join(', ')}) ` +
+    `SELECT ${columns.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?) ORDER BY key`;
+  const last = await db.rawInsert(sql, [JSON.stringify(cells)]);
+  if (last === 0) throw new Error(`No rows inserted into ${table}`);
+  return rows.map((_, i) => last - (rows.length - 1 - i));
 }
