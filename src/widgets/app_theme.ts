@@ -5,14 +5,14 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { ownDirection, ownDirectionOnly } from './bidi';
+import { rtlStylePlugin } from './rtl_style_plugin';
 
 const FONT_FAMILY = ['Roboto', '"Noto Sans Arabic"', '"Segoe UI"', 'system-ui', 'sans-serif'].join(', ');
 
 /** One cache per direction; the right-to-left one mirrors every rule. */
 export const ltrCache: EmotionCache = createCache({ key: 'mui', prepend: true });
-export const rtlCache: EmotionCache = createCache({ key: 'muirtl', prepend: true, stylisPlugins: [prefixer, rtlPlugin] });
+export const rtlCache: EmotionCache = createCache({ key: 'muirtl', prepend: true, stylisPlugins: [prefixer, rtlStylePlugin] });
 
 export function styleCacheFor(rtl: boolean): EmotionCache {
   return rtl ? rtlCache : ltrCache;

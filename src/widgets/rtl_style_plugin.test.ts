@@ -1,0 +1,33 @@
+import type { StylisPlugin } from '@emotion/cache';
+import { compile, middleware, prefixer, serialize, stringify } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { describe, expect, it } from 'vitest';
+import { rtlStylePlugin } from './rtl_style_plugin';
+
+const run = (css: string, plugin: StylisPlugin): string =>
+  serialize(compile(css), middleware([prefixer, plugin, stringify]));
+
+describe('rtlStylePlugin', () => {
+  // Rules as the style engine hands them over: each must come out exactly as the full mirroring pass writes it.
+  it.each([
+    ['untouched rule', '.a{display:flex;align-items:center;color:#111;font-weight:600;}'],
+    ['untouched keyframes', '@keyframes k{0%{opacity:1;}100%{opacity:0;}}'],
+    ['untouched nesting and media', '.a{opacity:1;&:hover{opacity:0.5;@media (hover: none){opacity:1;}}}'],
+    ['side properties', '.a{margin-left:-24px;padding-right:8px;left:0;float:right;text-align:left;}'],
+    ['four-sided shorthand', '.a{margin:1px 2px 3px 4px;padding:0 16px 0 8px;border-width:0 1px 0 0;}'],
+    ['corner radius', '.a{border-radius:14px 0 0 14px;}'],
+    ['shadow', '.a{box-shadow:4px 1px 2px rgba(0,0,0,0.04);text-shadow:2px 0 #000;}'],
+    ['translation', '.a{transform:translateX(12px);}@keyframes k{from{transform:translate(-100%, 0);}}'],
+    ['direction', '.a{direction:ltr;}[dir=rtl] .a{cursor:e-resize;}'],
+    ['background position', '.a{background-position:10% 50%;}'],
+    ['nested side property', '.a{display:inherit;&::before{content:"\\200b";}& > *:nth-of-type(1){margin-right:8px;}}'],
+    ['no-flip comment', '.a{/* @noflip */ margin-left:4px;}'],
+  ])('%s', (_name, css) => {
+    expect(run(css, rtlStylePlugin)).toBe(run(css, rtlPlugin as StylisPlugin));
+  });
+
+  it('leaves a rule the mirroring cannot change as the engine alone writes it', () => {
+    const css = '.a{display:flex;gap:8px;&:focus-visible{outline:2px solid #000;}}';
+    expect(run(css, rtlStylePlugin)).toBe(serialize(compile(css), middleware([prefixer, stringify])));
+  });
+});

@@ -1,0 +1,80 @@
+/**
+ * The right-to-left style pass, made cheaper where the result is the same.
+ * The mirroring plugin writes each rule out, runs every mirroring pattern
+ * over the whole text and parses it again, which was a large part of drawing
+ * the first screens. Here:
+ * - a rule whose selectors and declarations hold none of the words the
+ *   patterns need (a side, a direction, a resize cursor, a corner radius, a
+ *   shadow, a translation, a four-sided shorthand, a background position, a
+ *   comment or a backtick) is passed on as it came;
+ * - a plain rule, declarations only under a selector without those words,
+ *   has each declaration mirrored on its own, and the same declaration is
+ *   mirrored once for all rules;
+ * - everything else (nesting, comments, keyframes, at-rules) goes through
+ *   the plugin itself.
+ */
+import type { StylisElement, StylisPlugin } from '@emotion/cache';
+import cssjanus from 'cssjanus';
+import { compile } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+
+const MAY_MIRROR = /left|right|ltr|rtl|resize|radius|shadow|translate|padding|margin|border|background|\/\*|`/i;
+
+// The element kinds of the style compiler.
+const RULESET = 'rule';
+const DECLARATION = 'decl';
+const MEDIA = '@media';
+const KEYFRAMES = '@keyframes';
+const SUPPORTS = '@supports';
+
+function mayMirror(element: StylisElement): boolean {
+  if (MAY_MIRROR.test(element.value)) return true;
+  const { props, children } = element;
+  if (Array.isArray(props) ? props.some((prop) => MAY_MIRROR.test(prop)) : MAY_MIRROR.test(props)) return true;
+  if (typeof element.return === 'string' && MAY_MIRROR.test(element.return)) return true;
+  return Array.isArray(children) ? children.some(mayMirror) : MAY_MIRROR.test(children);
+}
+
+/** The elements the plugin rewrites; it leaves every other one alone. */
+function mirroredByPlugin(element: StylisElement): boolean {
+  if (element.type === KEYFRAMES || element.type === SUPPORTS) return true;
+  if (element.type !== RULESET) return false;
+  const parent = element.parent;
+  return !parent || parent.type === MEDIA || parent.type === RULESET;
+}
+
+function isPlainRule(element: StylisElement): element is StylisElement & { children: StylisElement[] } {
+  if (element.type !== RULESET || !Array.isArray(element.children)) return false;
+  const selectors = Array.isArray(element.props) ? element.props : [element.props];
+  return (
+    !selectors.some((selector) => MAY_MIRROR.test(selector)) &&
+    element.children.every((child) => child.type === DECLARATION)
+  );
+}
+
+const mirrored = new Map<string, string>();
+
+function mirror(declaration: string): string {
+  let result = mirrored.get(declaration);
+  if (result === undefined) {
+    result = cssjanus.transform(declaration);
+    mirrored.set(declaration, result);
+  }
+  return result;
+}
+
+export const rtlStylePlugin: StylisPlugin = (element, index, children, callback) => {
+  if (!mirroredByPlugin(element) || !mayMirror(element)) return undefined;
+  if (isPlainRule(element)) {
+    const declarations = element.children.map((declaration) => declaration.value);
+    const mirroredDeclarations = declarations.map(mirror);
+    // Parsed again only when something changed, as a rule of its own like the plugin does, so that the later passes
+    // (vendor prefixes) see the mirrored properties.
+    if (mirroredDeclarations.some((text, i) => text !== declarations[i])) {
+      const reparsed = compile(`a{${mirroredDeclarations.join('')}}`)[0].children;
+      if (Array.isArray(reparsed)) element.children = reparsed;
+    }
+    return undefined;
+  }
+  return rtlPlugin(element, index, children, callback);
+};
