@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -6,22 +7,44 @@ import { buildDefines } from './build_env';
 /**
  * The built page's Content-Security-Policy. The SQLite engine needs
  * 'wasm-unsafe-eval', the style engine inserts style elements at run time,
- * and images of patient files and photos are shown from blob: URLs.
+ * and images of patient files and photos are shown from blob: URLs. The one
+ * inline script, the engine's early compile below, is allowed by its digest.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-].join('; ');
+export function contentSecurityPolicy(inlineScriptDigest: string): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval' 'sha256-${inlineScriptDigest}'`,
+    "style-src 'self' 'unsafe-inline'",
+  ].join('; ');
+}
 
-// Only in the build: the development server's hot reload needs more than the policy allows.
-function contentSecurityPolicy(): Plugin {
+/**
+ * The page compiles the database engine's WebAssembly while its code is
+ * still downloading; start-up takes the compiled module from `sqliteWasmModule`.
+ * Only in the build: the development server's hot reload needs more than the
+ * policy allows, and there the engine compiles itself.
+ */
+function earlyEngineCompile(): Plugin {
   return {
-    name: 'content-security-policy',
+    name: 'early-engine-compile',
     apply: 'build',
-    transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY }, injectTo: 'head-prepend' },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) => {
+        const wasm = Object.values(context.bundle ?? {}).find(
+          (item) => item.type === 'asset' && /^assets\/sqlite3-[\w-]+\.wasm$/.test(item.fileName),
+        );
+        if (!wasm) throw new Error('The database engine was not found in the bundle');
+        const script =
+          `window.sqliteWasmModule=WebAssembly.compileStreaming(fetch(${JSON.stringify(`/${wasm.fileName}`)},` +
+          '{credentials:"same-origin"}));window.sqliteWasmModule.catch(function(){});';
+        const digest = createHash('sha256').update(script).digest('base64');
+        return [
+          { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(digest) }, injectTo: 'head-prepend' },
+          { tag: 'script', children: script, injectTo: 'head-prepend' },
+        ];
+      },
+    },
   };
 }
 
@@ -29,10 +52,11 @@ export default defineConfig(({ mode }) => ({
   define: buildDefines({ ...process.env, ...loadEnv(mode, process.cwd(), 'VITE_') }),
   plugins: [
     react(),
-    contentSecurityPolicy(),
+    earlyEngineCompile(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // Deferred: a plain script in the head would hold the page's parsing until it arrived.
+      injectRegister: 'script-defer',
       // The icons are among the globbed files already.
       includeManifestIcons: false,
       manifest: {
@@ -47,6 +71,9 @@ export default defineConfig(({ mode }) => ({
         icons: [{ src: 'icon/icon.png', sizes: '512x512', type: 'image/png' }],
       },
       workbox: {
+        // As the plain script registration had it: a new worker takes over the open page at once.
+        clientsClaim: true,
+        skipWaiting: true,
         // Every file once (a second entry of one URL stops the precache); no .woff, Chromium takes the .woff2.
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2,ttf}'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
@@ -54,6 +81,15 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4000,
+    rolldownOptions: {
+      output: {
+        // What the start needs comes as one file: spread over many, the browser fetches them a few at a time.
+        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+      },
+    },
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 }));

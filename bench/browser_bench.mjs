@@ -88,11 +88,11 @@ async function serve(outDir, configFile) {
   return { url: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
 }
 
-/** The JS the first page load fetches: the entry script and the modules Vite preloads with it. */
+/** The JS the first page load fetches: every script of the page and the modules Vite preloads with it. */
 function firstJs(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const files = new Set();
-  for (const match of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) files.add(match[1]);
+  for (const match of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) files.add(match[1]);
   for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) files.add(match[1]);
   let raw = 0;
   let gzip = 0;

@@ -14,29 +14,35 @@ import '@fontsource/noto-sans-arabic/arabic-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installDragScrolling } from './platform/drag_scroll';
+import { loadFirstFaces } from './platform/early_fonts';
 import { lockPortrait } from './platform/orientation';
-import { OrvaneApp } from './screens/shell/root_view';
+import { OrvaneApp, startWorkspace } from './screens/shell/root_view';
 import { TranslationProvider } from './services/tr';
 import { TranslationService } from './services/translation_service';
 import { AppStateProvider } from './state/app_context';
 import { AppState } from './state/app_state';
 
 function main(): void {
+  loadFirstFaces();
   // Asked for, not waited on: where the browser takes its time to answer, the start does not.
   void lockPortrait();
   installDragScrolling(document);
   const appState = new AppState();
   // Created in English; start-up copies the stored language in.
   const translation = new TranslationService();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <AppStateProvider state={appState}>
-        <TranslationProvider service={translation}>
-          <OrvaneApp />
-        </TranslationProvider>
-      </AppStateProvider>
-    </StrictMode>,
-  );
+  const root = createRoot(document.getElementById('root')!);
+  // The page's splash shows until the first render, once start-up has ended, replaces it with the shell.
+  void startWorkspace(appState, translation).then(() => {
+    root.render(
+      <StrictMode>
+        <AppStateProvider state={appState}>
+          <TranslationProvider service={translation}>
+            <OrvaneApp />
+          </TranslationProvider>
+        </AppStateProvider>
+      </StrictMode>,
+    );
+  });
 }
 
 main();

@@ -8,7 +8,7 @@
  * Every value reaches SQLite as a bound parameter; table and column names
  * (which cannot be bound) must be plain identifiers.
  */
-import type sqlite3InitModuleType from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 export type SqlValue = number | string | null | Uint8Array | bigint;
 /** Values callers may pass; booleans become 1/0 and undefined becomes NULL. */
@@ -85,20 +85,56 @@ export interface OpenOptions {
   readOnly?: boolean;
 }
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModuleType>>;
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type RawDb = InstanceType<Sqlite3['oo1']['DB']>;
 
 let modulePromise: Promise<Sqlite3> | undefined;
 
+/** Set by the built page, which starts compiling the engine as soon as it is parsed. */
+declare global {
+  interface Window {
+    sqliteWasmModule?: Promise<WebAssembly.Module>;
+  }
+}
+
+type InstantiateWasm = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => object;
+
 /**
- * Fetches and starts the engine (its glue is a chunk of its own and the
- * WebAssembly comes after it); the first call starts it, later calls share it.
- * The application calls it as its code evaluates, so the download and the
- * compilation overlap the rest of the start.
+ * Starts the engine, from the module the page compiled early when there is
+ * one. Should that module fail to start, the engine is started as if there
+ * were none (it fetches and compiles its WebAssembly itself).
+ */
+async function startEngine(): Promise<Sqlite3> {
+  const early = typeof window !== 'undefined' ? window.sqliteWasmModule : undefined;
+  const compiled = early ? await early.catch(() => undefined) : undefined;
+  if (!compiled) return sqlite3InitModule();
+  let failed: (error: unknown) => void = () => undefined;
+  const failure = new Promise<never>((_resolve, reject) => {
+    failed = reject;
+  });
+  const instantiateWasm: InstantiateWasm = (imports, done) => {
+    WebAssembly.instantiate(compiled, imports).then(done, failed);
+    return {};
+  };
+  try {
+    // The engine's init takes the documented Emscripten hook, which its own type leaves out.
+    return await Promise.race([
+      (sqlite3InitModule as (options: { instantiateWasm: InstantiateWasm }) => Promise<Sqlite3>)({ instantiateWasm }),
+      failure,
+    ]);
+  } catch {
+    return sqlite3InitModule();
+  }
+}
+
+/**
+ * Starts the engine; the first call starts it, later calls share it. The
+ * application calls it as its code evaluates, so the compilation and the
+ * engine's own set-up overlap the rest of the start.
  */
 export function loadModule(): Promise<Sqlite3> {
   if (!modulePromise) {
-    modulePromise = import('@sqlite.org/sqlite-wasm').then((m) => m.default()).catch((error: unknown) => {
+    modulePromise = startEngine().catch((error: unknown) => {
       modulePromise = undefined;
       throw error;
     });

@@ -1,5 +1,5 @@
-// Imported first by the entry: the engine's glue starts downloading and compiling before the rest of the code
-// has evaluated, instead of when start-up first opens the database (its WebAssembly is preloaded by the page).
+// Imported first by the entry: the engine starts as the code evaluates, instead of when start-up first opens
+// the database, from the WebAssembly the page began compiling while the code downloaded.
 import { loadModule } from './sqlite';
 
 loadModule().catch(() => {

@@ -51,11 +51,15 @@ async function patientRows(page: Page): Promise<string[]> {
 
 /** Turns the dark theme on through the application state, as the stored setting would at start. */
 async function useDarkTheme(page: Page): Promise<void> {
+  // The root is rendered once start-up has ended.
+  await page.locator('nav').first().waitFor({ state: 'attached', timeout: 30000 });
   const done = await page.evaluate(async () => {
     type Fiber = { memoizedProps?: { value?: { updateSetting?: (k: string, v: string) => Promise<void> } }; child?: Fiber; sibling?: Fiber };
     const root = document.getElementById('root') as unknown as Record<string, Fiber>;
     const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-    const stack: (Fiber | undefined)[] = [key ? root[key] : undefined];
+    // The container keeps the fiber of its first render; the live tree hangs from the root's current one.
+    const first = key ? (root[key] as Fiber & { stateNode?: { current?: Fiber } }) : undefined;
+    const stack: (Fiber | undefined)[] = [first?.stateNode?.current ?? first];
     while (stack.length > 0) {
       const fiber = stack.pop();
       if (!fiber) continue;

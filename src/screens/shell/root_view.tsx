@@ -1,50 +1,44 @@
 /**
- * The root view: runs the start-up sequence while the splash is shown, then
- * shows the workspace shell for the rest of the process. It follows the
- * translation service, so a change of language mirrors everything at once, and
- * the application state's `dark_mode`, which switches the theme.
+ * The start of the workspace and its root view. The page shows its own splash
+ * (in index.html, drawn with the first paint) while the start-up sequence
+ * runs; the root view is first rendered when it has ended and shows the
+ * workspace shell for the rest of the process. It follows the translation
+ * service, so a change of language mirrors everything at once, and the
+ * application state's `dark_mode`, which switches the theme.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useTranslation } from '../../services/tr';
-import { useAppStateRead, useAppStateValue } from '../../state/app_context';
+import { useAppStateValue } from '../../state/app_context';
+import type { AppState } from '../../state/app_state';
 import { NavigatorProvider } from '../../state/navigator';
 import { runStartUp } from '../../state/start_up';
 import { createAppTheme, styleCacheFor } from '../../widgets/app_theme';
 import { preloadDashboardStats } from '../dashboard/dashboard_page';
 import { MessengerProvider } from '../../widgets/messenger';
+import type { TranslationService } from '../../services/translation_service';
 import { ShellLayout } from './shell_layout';
-import { SplashScreen } from './splash_screen';
+
+/**
+ * Runs the start-up sequence, then reads the first dashboard's figures so that
+ * the shell shows them in its first frame. It always completes.
+ */
+export async function startWorkspace(appState: AppState, translation: TranslationService): Promise<void> {
+  await runStartUp(appState, translation);
+  if (appState.currentUser !== undefined && appState.currentPage === 'dashboard') await preloadDashboardStats();
+}
 
 export function OrvaneApp() {
   // Only the theme's mode: any other notification leaves the root, its theme and its global styles alone.
   const isDarkMode = useAppStateValue((state) => state.isDarkMode);
   const translation = useTranslation();
-  const readState = useAppStateRead();
-  const [started, setStarted] = useState(false);
-  // Kept across the development double mount, so the sequence runs once.
-  const startUp = useRef<Promise<void> | null>(null);
-
-  useEffect(() => {
-    startUp.current ??= runStartUp(readState, translation).then(() =>
-      readState.currentUser !== undefined && readState.currentPage === 'dashboard' ? preloadDashboardStats() : undefined,
-    );
-    let shown = true;
-    void startUp.current.then(() => {
-      if (shown) setStarted(true);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [readState, translation]);
-
-  // The splash keeps the frame it was first laid out in; the stored language (loaded by start-up) comes in
-  // with the shell, so the frame turns once, in the same render that shows the shell.
-  const rtl = started ? translation.isRtl : false;
-  const dark = started && isDarkMode;
-  const language = started ? translation.languageCode : 'en';
+  // The page's splash was left to right in English; the stored language, loaded by start-up, turns the frame
+  // in the render that shows the shell.
+  const rtl = translation.isRtl;
+  const dark = isDarkMode;
+  const language = translation.languageCode;
   const theme = useMemo(() => createAppTheme({ dark, rtl }), [dark, rtl]);
 
   useLayoutEffect(() => {
@@ -60,7 +54,9 @@ export function OrvaneApp() {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <MessengerProvider>
-          <NavigatorProvider>{started ? <ShellLayout /> : <SplashScreen />}</NavigatorProvider>
+          <NavigatorProvider>
+            <ShellLayout />
+          </NavigatorProvider>
         </MessengerProvider>
       </ThemeProvider>
     </CacheProvider>

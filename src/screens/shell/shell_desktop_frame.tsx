@@ -1,5 +1,5 @@
 /** The desktop frame (from 1200 wide): the sidebar, the header with Back, search and today's date, and the page. */
-import { memo, type ReactNode } from 'react';
+import { lazy, memo, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -8,7 +8,6 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
@@ -20,6 +19,10 @@ import { useTr } from '../../services/tr';
 import type { AppState } from '../../state/app_state';
 import { SIDEBAR_ENTRIES, ShellLogo, type NavEntry } from './shell_nav';
 import { clinicName, formatLongDate, headerUserTitle, isEntryActive, sidebarWidth } from './shell_rules';
+
+// The back button shows only after a first page change, by when the pages have fetched the tooltip: the start
+// goes without it (and the positioning engine under it).
+const Tooltip = lazy(() => import('@mui/material/Tooltip'));
 
 interface DesktopFrameProps {
   appState: AppState;
@@ -138,15 +141,7 @@ function DesktopHeader({ appState, user, onOpenSearch }: { appState: AppState; u
       }}
     >
       {appState.navigationHistory.length >= 2 && (
-        <Tooltip title={tr('Back')}>
-          <IconButton
-            aria-label={tr('Back')}
-            onClick={() => appState.goBack()}
-            sx={{ border: 1, borderColor: 'divider', borderRadius: '10px', width: 40, height: 40 }}
-          >
-            <ArrowBack sx={{ fontSize: 20, transform: rtl ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-        </Tooltip>
+        <BackButton label={tr('Back')} rtl={rtl} onBack={() => appState.goBack()} />
       )}
       <Typography component="h2" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700 }}>
         {headerUserTitle(user)}
@@ -168,5 +163,22 @@ function DesktopHeader({ appState, user, onOpenSearch }: { appState: AppState; u
         </Typography>
       </Box>
     </Box>
+  );
+}
+
+function BackButton({ label, rtl, onBack }: { label: string; rtl: boolean; onBack: () => void }) {
+  const button = (
+    <IconButton
+      aria-label={label}
+      onClick={onBack}
+      sx={{ border: 1, borderColor: 'divider', borderRadius: '10px', width: 40, height: 40 }}
+    >
+      <ArrowBack sx={{ fontSize: 20, transform: rtl ? 'scaleX(-1)' : undefined }} />
+    </IconButton>
+  );
+  return (
+    <Suspense fallback={button}>
+      <Tooltip title={label}>{button}</Tooltip>
+    </Suspense>
   );
 }
