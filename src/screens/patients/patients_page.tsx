@@ -34,6 +34,7 @@ import { useSearchTextLimit } from '../../state/search_text_limit';
 import { useResponsive } from '../../widgets/use_responsive';
 import { ListPageHeaderActions } from '../../widgets/list_page_parts';
 import type { PatientsPageProps } from '../shell/page_routing';
+import { useIsWarmUp } from '../../widgets/page_warm_up';
 import { useShownRef } from '../../widgets/use_shown_ref';
 import { usePatientForm } from './patient_form';
 import {
@@ -132,9 +133,10 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
     return () => cancelAnimationFrame(frame);
   }, [_loadPatients, _showForm, shown]);
 
-  // The profile's hand-over is taken after any frame that shows the list.
+  // The profile's hand-over is taken after any frame that shows the list (never by a copy drawn out of sight).
+  const warmingUp = useIsWarmUp();
   useEffect(() => {
-    takeHandOver();
+    if (!warmingUp) takeHandOver();
   });
 
   // `_onSearchChanged`: a change of text, and a mere move of the cursor, go back to page 1 and search at once.

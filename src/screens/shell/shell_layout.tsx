@@ -14,6 +14,7 @@ import { useMessenger } from '../../widgets/messenger';
 import { useResponsive } from '../../widgets/use_responsive';
 import { GlobalSearch } from './global_search';
 import { PageView, prefetchPages } from './page_routes';
+import { PageWarmUp } from './page_warm_up';
 import { routePageKey } from './page_routing';
 import { DesktopFrame } from './shell_desktop_frame';
 import { MobileFrame } from './shell_mobile_frame';
@@ -94,6 +95,7 @@ export function ShellLayout() {
         />
       )}
       <GlobalSearch open={showSearch} onClose={closeSearch} />
+      <PageWarmUp />
     </>
   );
 }

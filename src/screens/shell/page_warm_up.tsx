@@ -1,0 +1,81 @@
+/**
+ * The list pages and the reports, each drawn once out of sight when the
+ * browser is idle after start-up, then dropped. A first visit otherwise pays
+ * for compiling the page's code and styles and for the first run of its
+ * queries, which made it half again as slow as any later visit. The pages
+ * are drawn into an element that is never part of the document, with the
+ * workspace's own state, so nothing of them can be seen, read or pressed;
+ * they only read (a page drawn here takes no hand-over and opens no form).
+ */
+import { startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { createPortal } from 'react-dom';
+import { PageWarmUpContext } from '../../widgets/page_warm_up';
+import { pageComponents } from './page_routes';
+
+const WARMED = ['patients', 'appointments', 'billing', 'visits', 'reports'] as const;
+// A page counts as drawn once its element has been still this long, or after the longest wait.
+const SETTLED_MS = 300;
+const LONGEST_MS = 3000;
+
+function whenIdle(next: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(next, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(next, 50);
+  return () => clearTimeout(timer);
+}
+
+/** Calls `settled` once `host` has not changed for a while (its page has loaded and drawn its rows). */
+function whenSettled(host: HTMLElement, settled: () => void): () => void {
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  const observer = new MutationObserver(() => restart());
+  const restart = () => {
+    clearTimeout(quiet);
+    quiet = setTimeout(finish, SETTLED_MS);
+  };
+  const longest = setTimeout(finish, LONGEST_MS);
+  function finish() {
+    stop();
+    settled();
+  }
+  function stop() {
+    observer.disconnect();
+    clearTimeout(quiet);
+    clearTimeout(longest);
+  }
+  observer.observe(host, { childList: true, subtree: true, characterData: true, attributes: true });
+  restart();
+  return stop;
+}
+
+export function PageWarmUp() {
+  // -1: not started; WARMED.length: done.
+  const [index, setIndex] = useState(-1);
+  const [host] = useState(() => document.createElement('div'));
+
+  useEffect(() => {
+    if (index >= WARMED.length) return;
+    const next = () => startTransition(() => setIndex(index + 1));
+    if (index < 0) return whenIdle(next);
+    let cancelIdle: (() => void) | undefined;
+    const stopWatching = whenSettled(host, () => {
+      cancelIdle = whenIdle(next);
+    });
+    return () => {
+      stopWatching();
+      cancelIdle?.();
+    };
+  }, [index, host]);
+
+  if (index < 0 || index >= WARMED.length) return null;
+  const Page = pageComponents[WARMED[index]] as ComponentType<Record<string, never>>;
+  return createPortal(
+    <PageWarmUpContext.Provider value>
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    </PageWarmUpContext.Provider>,
+    host,
+  );
+}
