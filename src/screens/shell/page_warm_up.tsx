@@ -14,12 +14,14 @@ import { pageComponents } from './page_routes';
 
 const WARMED = ['patients', 'appointments', 'billing', 'visits', 'reports'] as const;
 // A page counts as drawn once its element has been still this long, or after the longest wait.
-const SETTLED_MS = 300;
+const SETTLED_MS = 150;
 const LONGEST_MS = 3000;
 
+// Only in a truly idle moment: a page drawn here waits for the database like any other, and must not hold up one
+// the user is opening.
 function whenIdle(next: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(next, { timeout: 2000 });
+    const handle = requestIdleCallback(next);
     return () => cancelIdleCallback(handle);
   }
   const timer = setTimeout(next, 50);
