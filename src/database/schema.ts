@@ -427,11 +427,10 @@ export const CREATE_PATIENT_SEARCH: readonly string[] = [
   ...CREATE_PATIENT_SEARCH_TEXT,
 ];
 
-/**
- * Indexes over columns that only the repair step adds, so they are created
- * after it. The invoice count walks this one in patient order, which keeps
- * its join with the patients sequential.
- */
+/** Indexes over columns that only the repair step adds, so they are created after it. */
 export const CREATE_INDEXES_AFTER_REPAIR: readonly string[] = [
+  // the invoice count walks it in patient order, which keeps its join with the patients sequential
   'CREATE INDEX IF NOT EXISTS idx_payments_patient ON payments (patient_id, deleted_at)',
+  // the dashboard's revenue of the month sums one range of it
+  'CREATE INDEX IF NOT EXISTS idx_payment_transactions_date ON payment_transactions (transaction_date, deleted_at, amount)',
 ];

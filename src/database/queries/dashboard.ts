@@ -27,7 +27,11 @@ export async function getStatistics(db: DatabaseExecutor): Promise<DashboardStat
   const today = localIsoNow().slice(0, 10);
   const monthStart = `${today.slice(0, 8)}01`;
 
-  const patients = await db.rawQuery("SELECT COUNT(id) as count FROM patients WHERE status != 'archived'");
+  // All rows less the archived ones (status is never NULL): the engine counts a table without reading each row,
+  // and the archived ones are one range of the status index.
+  const patients = await db.rawQuery(
+    "SELECT (SELECT COUNT(*) FROM patients) - (SELECT COUNT(*) FROM patients WHERE status = 'archived') AS count",
+  );
   const appointments = await db.rawQuery(
     "SELECT COUNT(id) as count FROM appointments WHERE appointment_date = ? AND status != 'cancelled'",
     [today],
