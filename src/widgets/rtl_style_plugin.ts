@@ -8,8 +8,8 @@
  *   shadow, a translation, a four-sided shorthand, a background position, a
  *   comment or a backtick) is passed on as it came;
  * - a plain rule, declarations only under a selector without those words,
- *   has each declaration mirrored on its own, and the same declaration is
- *   mirrored once for all rules;
+ *   has each declaration that holds one mirrored on its own, and the same
+ *   declaration is mirrored once for all rules;
  * - everything else (nesting, comments, keyframes, at-rules) goes through
  *   the plugin itself.
  */
@@ -55,6 +55,7 @@ function isPlainRule(element: StylisElement): element is StylisElement & { child
 const mirrored = new Map<string, string>();
 
 function mirror(declaration: string): string {
+  if (!MAY_MIRROR.test(declaration)) return declaration;
   let result = mirrored.get(declaration);
   if (result === undefined) {
     result = cssjanus.transform(declaration);
