@@ -25,9 +25,13 @@ export function contentSecurityPolicy(inlineScriptDigest: string): string {
  * policy allows, and there the engine compiles itself.
  */
 function earlyEngineCompile(): Plugin {
+  let base = '/';
   return {
     name: 'early-engine-compile',
     apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler: (_html, context) => {
@@ -35,9 +39,11 @@ function earlyEngineCompile(): Plugin {
           (item) => item.type === 'asset' && /^assets\/sqlite3-[\w-]+\.wasm$/.test(item.fileName),
         );
         if (!wasm) throw new Error('The database engine was not found in the bundle');
+        // A browser without streaming compilation leaves it to the engine.
         const script =
-          `window.sqliteWasmModule=WebAssembly.compileStreaming(fetch(${JSON.stringify(`/${wasm.fileName}`)},` +
-          '{credentials:"same-origin"}));window.sqliteWasmModule.catch(function(){});';
+          'if(WebAssembly.compileStreaming){' +
+          `window.sqliteWasmModule=WebAssembly.compileStreaming(fetch(${JSON.stringify(`${base}${wasm.fileName}`)},` +
+          '{credentials:"same-origin"}));window.sqliteWasmModule.catch(function(){});}';
         const digest = createHash('sha256').update(script).digest('base64');
         return [
           { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(digest) }, injectTo: 'head-prepend' },

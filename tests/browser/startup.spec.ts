@@ -37,6 +37,24 @@ describe('start-up', () => {
     }
   });
 
+  it.each([
+    ['refuses', () => {
+      WebAssembly.compileStreaming = () => Promise.reject(new Error('refused'));
+    }],
+    ['cannot compile while downloading', () => {
+      (WebAssembly as { compileStreaming?: unknown }).compileStreaming = undefined;
+    }],
+  ])('starts the engine itself when the page %s', async (_name, initScript) => {
+    const app = await openAppWatched(DESKTOP, initScript);
+    try {
+      await waitForShell(app.page);
+      await app.page.getByTestId('dashboard-stats').waitFor();
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('bundles its fonts and fetches nothing from another origin', async () => {
     const app = await openAppWatched(DESKTOP);
     try {
