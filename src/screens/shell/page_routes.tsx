@@ -82,6 +82,12 @@ const prefetchOrder = [
   AuditLogsPage,
 ];
 
+/** Fetches one page's code (at once when it is in already); the dashboard and the stand-in are always in. */
+export function loadPage(page: PageId): Promise<unknown> {
+  const component = pageComponents[page] as Partial<LoadablePage<object>>;
+  return component.load ? component.load() : Promise.resolve();
+}
+
 /** Fetches the pages' chunks one at a time, each when the browser is idle; a failure is left to the visit. */
 let prefetchStarted = false;
 

@@ -10,7 +10,7 @@
 import { startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
 import { PageWarmUpContext } from '../../widgets/page_warm_up';
-import { pageComponents } from './page_routes';
+import { loadPage, pageComponents } from './page_routes';
 
 const WARMED = ['patients', 'appointments', 'billing', 'visits', 'reports'] as const;
 // A page counts as drawn once its element has been still this long, or after the longest wait.
@@ -58,13 +58,29 @@ export function PageWarmUp() {
 
   useEffect(() => {
     if (index >= WARMED.length) return;
-    const next = () => startTransition(() => setIndex(index + 1));
-    if (index < 0) return whenIdle(next);
+    let live = true;
+    // The page's code is in before it is drawn, so the drawing never waits on it.
+    const next = () => {
+      const following = index + 1;
+      const show = () => {
+        if (live) startTransition(() => setIndex(following));
+      };
+      if (following >= WARMED.length) show();
+      else loadPage(WARMED[following]).then(show, show);
+    };
+    if (index < 0) {
+      const cancel = whenIdle(next);
+      return () => {
+        live = false;
+        cancel();
+      };
+    }
     let cancelIdle: (() => void) | undefined;
     const stopWatching = whenSettled(host, () => {
       cancelIdle = whenIdle(next);
     });
     return () => {
+      live = false;
       stopWatching();
       cancelIdle?.();
     };
