@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CustomField, FieldGroup, Patient, PatientCategory } from '../../models/models';
+import { makePatient } from '../../database/queries/test_fixture';
+import { CustomField, FieldGroup, PatientCategory, type PatientInit } from '../../models/models';
 import {
   categoryNameOf,
   pageOffset,
@@ -10,22 +11,7 @@ import {
   patientRowSubtitle,
 } from './patient_list_rules';
 
-const patient = (init: Partial<ConstructorParameters<typeof Patient>[0]> = {}) =>
-  new Patient({
-    id: 3,
-    firstName: 'Ann',
-    lastName: 'Lee',
-    email: '',
-    phone: '',
-    gender: 'female',
-    bloodType: '',
-    address: '',
-    medicalHistory: '',
-    notes: '',
-    avatarUrl: '',
-    status: 'active',
-    ...init,
-  });
+const patient = (init: Partial<PatientInit> = {}) => makePatient({ id: 3, ...init });
 
 describe('paging', () => {
   it.each([
