@@ -11,6 +11,7 @@
 import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { whenIdle } from '../../platform/idle';
 import { DashboardPage } from '../dashboard/dashboard_page';
 import { NotFoundPage } from './placeholder_page';
 import type { PageId, PagePropsById, PageRoute } from './page_routing';
@@ -94,18 +95,14 @@ let prefetchStarted = false;
 export function prefetchPages(): void {
   if (prefetchStarted) return;
   prefetchStarted = true;
-  const idle = (next: () => void) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(next, { timeout: 2000 });
-    else setTimeout(next, 50);
-  };
   const step = (index: number) => {
     if (index >= prefetchOrder.length) return;
-    idle(() => {
+    whenIdle(() => {
       prefetchOrder[index].load().then(
         () => step(index + 1),
         () => step(index + 1),
       );
-    });
+    }, 2000);
   };
   step(0);
 }

@@ -9,6 +9,7 @@
  */
 import { startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
+import { whenIdle } from '../../platform/idle';
 import { PageWarmUpContext } from '../../widgets/page_warm_up';
 import { loadPage, pageComponents } from './page_routes';
 
@@ -16,17 +17,6 @@ const WARMED = ['patients', 'appointments', 'billing', 'visits', 'reports'] as c
 // A page counts as drawn once its element has been still this long, or after the longest wait.
 const SETTLED_MS = 150;
 const LONGEST_MS = 3000;
-
-// Only in a truly idle moment: a page drawn here waits for the database like any other, and must not hold up one
-// the user is opening.
-function whenIdle(next: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(next);
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(next, 50);
-  return () => clearTimeout(timer);
-}
 
 /** Calls `settled` once `host` has not changed for a while (its page has loaded and drawn its rows). */
 function whenSettled(host: HTMLElement, settled: () => void): () => void {
@@ -56,6 +46,8 @@ export function PageWarmUp() {
   const [index, setIndex] = useState(-1);
   const [host] = useState(() => document.createElement('div'));
 
+  // Only in truly idle moments (no deadline): a page drawn here waits for the database like any other, and must
+  // not hold up one the user is opening.
   useEffect(() => {
     if (index >= WARMED.length) return;
     let live = true;
