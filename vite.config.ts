@@ -10,7 +10,7 @@ import { buildDefines } from './build_env';
  * and images of patient files and photos are shown from blob: URLs. The one
  * inline script, the engine's early compile below, is allowed by its digest.
  */
-export function contentSecurityPolicy(inlineScriptDigest: string): string {
+function contentSecurityPolicy(inlineScriptDigest: string): string {
   return [
     "default-src 'self'",
     `script-src 'self' 'wasm-unsafe-eval' 'sha256-${inlineScriptDigest}'`,

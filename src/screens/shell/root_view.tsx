@@ -37,9 +37,8 @@ export function OrvaneApp() {
   // The page's splash was left to right in English; the stored language, loaded by start-up, turns the frame
   // in the render that shows the shell.
   const rtl = translation.isRtl;
-  const dark = isDarkMode;
   const language = translation.languageCode;
-  const theme = useMemo(() => createAppTheme({ dark, rtl }), [dark, rtl]);
+  const theme = useMemo(() => createAppTheme({ dark: isDarkMode, rtl }), [isDarkMode, rtl]);
 
   useLayoutEffect(() => {
     // Portals (menus, dialogs, messages) live under <body>, so the direction is set on the document itself.
