@@ -92,8 +92,17 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 4000,
     rolldownOptions: {
       output: {
-        // What the start needs comes as one file: spread over many, the browser fetches them a few at a time.
-        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+        // What the start needs comes as four files of about the same size, which the browser parses side by side (as
+        // one file, its parse took one thread some 50 ms). The engine's file also holds the page's early engine
+        // start, so that runs as soon as the engine's code is parsed.
+        codeSplitting: {
+          groups: [
+            { name: 'engine', test: /node_modules[\\/]@sqlite\.org|src[\\/]platform[\\/]sqlite(_early)?\.ts/, priority: 3 },
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'], priority: 2 },
+            { name: 'ui', test: /node_modules[\\/]/, tags: ['$initial'], priority: 1 },
+            { name: 'start', tags: ['$initial'] },
+          ],
+        },
       },
     },
   },

@@ -1,4 +1,3 @@
-import './platform/sqlite_early';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-ext-400.css';
 import '@fontsource/roboto/latin-500.css';

@@ -20,6 +20,12 @@ describe('rtlStylePlugin', () => {
     ['translation', '.a{transform:translateX(12px);}@keyframes k{from{transform:translate(-100%, 0);}}'],
     ['direction', '.a{direction:ltr;}[dir=rtl] .a{cursor:e-resize;}'],
     ['background position', '.a{background-position:10% 50%;}'],
+    ['background percentages', '.a{background:url(x.png) no-repeat 10% 0;background-position-x:25%;background-size:50%;}'],
+    [
+      'four values only where there are four',
+      '.a{padding:0 8px;margin:0 auto;scroll-margin:1px 2px 3px 4px;border-color:#111 #222 #333 #444;' +
+        'background-color:#fff;border-radius:4px;border-radius:4px 0;border-radius:50%/10%;}',
+    ],
     ['nested side property', '.a{display:inherit;&::before{content:"\\200b";}& > *:nth-of-type(1){margin-right:8px;}}'],
     ['no-flip comment', '.a{/* @noflip */ margin-left:4px;}'],
   ])('%s', (_name, css) => {

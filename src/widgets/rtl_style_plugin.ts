@@ -8,8 +8,8 @@
  *   shadow, a translation, a four-sided shorthand, a background position, a
  *   comment or a backtick) is passed on as it came;
  * - a plain rule, declarations only under a selector without those words,
- *   has each declaration that holds one mirrored on its own, and the same
- *   declaration is mirrored once for all rules;
+ *   has each declaration the patterns can change mirrored on its own, and
+ *   the same declaration is mirrored once for all rules;
  * - everything else (nesting, comments, keyframes, at-rules) goes through
  *   the plugin itself.
  */
@@ -52,10 +52,32 @@ function isPlainRule(element: StylisElement): element is StylisElement & { child
   );
 }
 
+/** Words that make the patterns act on a declaration whatever its property. */
+const SIDE_OR_MOTION = /left|right|ltr|rtl|resize|shadow|translate|\/\*|`/i;
+/** Shorthands whose four values are turned: the second and fourth change places. */
+const FOUR_SIDED = /(?:margin|padding|border-width|-color|border-style)\s*$/i;
+const FOUR_VALUES = /\S\s+\S+\s+\S+\s+\S/;
+
+/**
+ * Whether the patterns can change this one declaration: beyond the words
+ * above, only four values of a four-sided shorthand, more than one corner
+ * radius and a background percentage are ever mirrored.
+ */
+function mayChange(declaration: string): boolean {
+  if (SIDE_OR_MOTION.test(declaration)) return true;
+  const colon = declaration.indexOf(':');
+  if (colon < 0) return MAY_MIRROR.test(declaration);
+  const property = declaration.slice(0, colon);
+  const value = declaration.slice(colon + 1).trim();
+  if (/border-radius\s*$/i.test(property)) return /[\s/]/.test(value);
+  if (/background(?:-position)?(?:-x)?\s*$/i.test(property)) return value.includes('%');
+  return FOUR_SIDED.test(property) && FOUR_VALUES.test(value);
+}
+
 const mirrored = new Map<string, string>();
 
 function mirror(declaration: string): string {
-  if (!MAY_MIRROR.test(declaration)) return declaration;
+  if (!mayChange(declaration)) return declaration;
   let result = mirrored.get(declaration);
   if (result === undefined) {
     result = cssjanus.transform(declaration);

@@ -301,11 +301,32 @@ function RecentPatients({ appState }: { appState: AppState }) {
 }
 
 /** The home page: welcome, figures, quick actions, today's book and the newest patients. */
+/**
+ * False until the page's first frame has been painted. The figures come
+ * first; the actions and the two lists, most of what the page draws, follow
+ * in the next task, so they do not hold the figures back.
+ */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 export function DashboardPage(_props: DashboardPageProps) {
   const appState = useAppState();
   const tr = useTr();
   const { horizontalPadding, width } = useResponsive();
   const { stats, isLoading } = useDashboardStats();
+  const painted = useFirstFramePainted();
 
   if (isLoading) {
     return (
@@ -335,41 +356,45 @@ export function DashboardPage(_props: DashboardPageProps) {
         {welcome !== undefined && welcome !== '' && <WelcomeBanner text={welcome} />}
         <StatisticsGrid appState={appState} stats={stats} />
       </Box>
-      <Box sx={{ px: pad, mt: 2.5 }}>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, mb: 1 }}>
-          {tr('Quick Actions')}
-        </Typography>
-      </Box>
-      <Box
-        role="toolbar"
-        aria-label={tr('Quick Actions')}
-        sx={{
-          display: 'flex',
-          gap: '8px',
-          height: 44,
-          px: pad,
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
-        {quickActions.map((action) => (
-          <AppQuickAction
-            key={action.pageKey}
-            icon={action.icon}
-            label={tr(action.label)}
-            color={action.color}
-            onTap={() => appState.navigate(action.pageKey)}
-          />
-        ))}
-      </Box>
-      <Box sx={{ mt: 1, px: listPad }}>
-        <TodayAppointments appState={appState} stats={stats} />
-      </Box>
-      <Box sx={{ mt: 1, px: listPad }}>
-        <RecentPatients appState={appState} />
-      </Box>
+      {painted && (
+        <>
+          <Box sx={{ px: pad, mt: 2.5 }}>
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, mb: 1 }}>
+              {tr('Quick Actions')}
+            </Typography>
+          </Box>
+          <Box
+            role="toolbar"
+            aria-label={tr('Quick Actions')}
+            sx={{
+              display: 'flex',
+              gap: '8px',
+              height: 44,
+              px: pad,
+              overflowX: 'auto',
+              overflowY: 'hidden',
+              scrollbarWidth: 'none',
+              '&::-webkit-scrollbar': { display: 'none' },
+            }}
+          >
+            {quickActions.map((action) => (
+              <AppQuickAction
+                key={action.pageKey}
+                icon={action.icon}
+                label={tr(action.label)}
+                color={action.color}
+                onTap={() => appState.navigate(action.pageKey)}
+              />
+            ))}
+          </Box>
+          <Box sx={{ mt: 1, px: listPad }}>
+            <TodayAppointments appState={appState} stats={stats} />
+          </Box>
+          <Box sx={{ mt: 1, px: listPad }}>
+            <RecentPatients appState={appState} />
+          </Box>
+        </>
+      )}
     </Box>
   );
 }
