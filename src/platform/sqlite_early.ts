@@ -1,4 +1,4 @@
-// A script of its own in the page, run as soon as it and the engine's code are in, ahead of the application's
+// The page's first script, run as soon as it and the engine's code are in, ahead of the application's
 // (which the browser is still parsing): the engine starts from the WebAssembly the page began compiling while the
 // code downloaded, instead of when start-up first opens the database.
 import { loadModule } from './sqlite';
