@@ -14,6 +14,7 @@ describe('rtlStylePlugin', () => {
     ['untouched keyframes', '@keyframes k{0%{opacity:1;}100%{opacity:0;}}'],
     ['untouched nesting and media', '.a{opacity:1;&:hover{opacity:0.5;@media (hover: none){opacity:1;}}}'],
     ['side properties', '.a{margin-left:-24px;padding-right:8px;left:0;float:right;text-align:left;}'],
+    ['sides with more to turn', '.a{right:calc(100% - 8px);border-left-color:#111 #222 #333 #444;float:LEFT;}'],
     ['four-sided shorthand', '.a{margin:1px 2px 3px 4px;padding:0 16px 0 8px;border-width:0 1px 0 0;}'],
     ['corner radius', '.a{border-radius:14px 0 0 14px;}'],
     ['shadow', '.a{box-shadow:4px 1px 2px rgba(0,0,0,0.04);text-shadow:2px 0 #000;}'],

@@ -8,8 +8,9 @@
  *   shadow, a translation, a four-sided shorthand, a background position, a
  *   comment or a backtick) is passed on as it came;
  * - a plain rule, declarations only under a selector without those words,
- *   has each declaration the patterns can change mirrored on its own, and
- *   the same declaration is mirrored once for all rules;
+ *   has each declaration the patterns can change mirrored on its own (one
+ *   that only names sides has them swapped directly, as the patterns would),
+ *   and the same declaration is mirrored once for all rules;
  * - everything else (nesting, comments, keyframes, at-rules) goes through
  *   the plugin itself.
  */
@@ -74,13 +75,25 @@ function mayChange(declaration: string): boolean {
   return FOUR_SIDED.test(property) && FOUR_VALUES.test(value);
 }
 
+/** What only sides can change: no other word, no function, comment or backtick, and no turned shorthand. */
+const OTHER_THAN_SIDES = /ltr|rtl|resize|shadow|translate|[(`]|\/\*/i;
+const SIDE = /(^|[^a-zA-Z])(left|right)(?![a-zA-Z])/gi;
+
+/** The patterns' own result where a declaration names sides and nothing else they act on. */
+function swapSides(declaration: string): string {
+  return declaration.replace(SIDE, (_match, before: string, side: string) =>
+    before + (side.toLowerCase() === 'left' ? 'right' : 'left'),
+  );
+}
+
 const mirrored = new Map<string, string>();
 
 function mirror(declaration: string): string {
   if (!mayChange(declaration)) return declaration;
   let result = mirrored.get(declaration);
   if (result === undefined) {
-    result = cssjanus.transform(declaration);
+    const sidesOnly = !OTHER_THAN_SIDES.test(declaration) && !mayChange(declaration.replace(SIDE, '$1'));
+    result = sidesOnly ? swapSides(declaration) : cssjanus.transform(declaration);
     mirrored.set(declaration, result);
   }
   return result;
