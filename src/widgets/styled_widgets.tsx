@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { useWindowWidth } from './use_responsive';
 import { readableOn, sideMargin, SUBTITLE_OPACITY, tint, type AppIcon } from './styled_rules';
 import { ownDirection, ownDirectionOnly } from './bidi';
@@ -138,6 +138,29 @@ export function EmptyState({ icon: Icon, message }: EmptyStateProps) {
       <Typography component="p" variant="subtitle1" sx={{ mt: '20px', fontWeight: 600, color: 'text.secondary', ...ownDirectionOnly }}>
         {message}
       </Typography>
+    </Box>
+  );
+}
+
+/** A named row of quick actions that scrolls sideways, without a scroll bar. */
+export function AppQuickActionRow({ label, sx, children }: { label: string; sx?: SxProps<Theme>; children: ReactNode }) {
+  return (
+    <Box
+      role="toolbar"
+      aria-label={label}
+      sx={[
+        {
+          display: 'flex',
+          gap: '8px',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
     </Box>
   );
 }

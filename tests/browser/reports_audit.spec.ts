@@ -81,6 +81,8 @@ async function openAuditLogs(page: Page, phone: boolean): Promise<void> {
 async function auditActions(page: Page): Promise<string[]> {
   const list = page.getByTestId('audit-log-list');
   if ((await list.count()) === 0) return [];
+  // A new row is drawn (and has an inner text) only once a frame has found it in view.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   return list
     .locator('[role="listitem"]')
     .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).innerText.split('\n')[0].trim()));

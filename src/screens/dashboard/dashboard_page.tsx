@@ -22,7 +22,14 @@ import { useTr, useTranslation } from '../../services/tr';
 import { useAppState } from '../../state/app_context';
 import type { AppState } from '../../state/app_state';
 import { patientInitial } from '../../widgets/patient_filter';
-import { AppListItem, AppQuickAction, AppSectionHeader, AppStatCard, EmptyState } from '../../widgets/styled_widgets';
+import {
+  AppListItem,
+  AppQuickAction,
+  AppQuickActionRow,
+  AppSectionHeader,
+  AppStatCard,
+  EmptyState,
+} from '../../widgets/styled_widgets';
 import { sideMargin, type AppIcon } from '../../widgets/styled_rules';
 import { useResponsive } from '../../widgets/use_responsive';
 import {
@@ -363,20 +370,7 @@ export function DashboardPage(_props: DashboardPageProps) {
               {tr('Quick Actions')}
             </Typography>
           </Box>
-          <Box
-            role="toolbar"
-            aria-label={tr('Quick Actions')}
-            sx={{
-              display: 'flex',
-              gap: '8px',
-              height: 44,
-              px: pad,
-              overflowX: 'auto',
-              overflowY: 'hidden',
-              scrollbarWidth: 'none',
-              '&::-webkit-scrollbar': { display: 'none' },
-            }}
-          >
+          <AppQuickActionRow label={tr('Quick Actions')} sx={{ height: 44, px: pad }}>
             {quickActions.map((action) => (
               <AppQuickAction
                 key={action.pageKey}
@@ -386,7 +380,7 @@ export function DashboardPage(_props: DashboardPageProps) {
                 onTap={() => appState.navigate(action.pageKey)}
               />
             ))}
-          </Box>
+          </AppQuickActionRow>
           <Box sx={{ mt: 1, px: listPad }}>
             <TodayAppointments appState={appState} stats={stats} />
           </Box>

@@ -39,7 +39,7 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ToggleOnOutlinedIcon from '@mui/icons-material/ToggleOnOutlined';
 import UploadFileOutlinedIcon from '@mui/icons-material/UploadFileOutlined';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
-import type { AppIcon } from '../../widgets/styled_widgets';
+import { AppQuickActionRow, type AppIcon } from '../../widgets/styled_widgets';
 import { readableOn } from '../../widgets/styled_rules';
 import type { ProfileModel } from './profile_model';
 import { cardColors } from './profile_parts';
@@ -280,23 +280,12 @@ export function _buildQuickActions(m: ProfileModel): ReactNode {
   const height = m.narrow ? 42 : 40;
   const { actions, tr } = m;
   return (
-    <Box
-      role="toolbar"
-      aria-label={tr('Quick Actions')}
-      sx={{
-        display: 'flex',
-        gap: '8px',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
+    <AppQuickActionRow label={tr('Quick Actions')}>
       {m.isDoctor && _actionChip(MedicationOutlinedIcon, tr('Visit'), actions._showNewVisitModal, height)}
       {_actionChip(EventAvailableOutlinedIcon, tr('Appt'), actions._showNewAppointmentModal, height)}
       {_actionChip(ReceiptLongOutlinedIcon, tr('Invoice'), actions._showNewInvoiceModal, height)}
       {m.isDoctor && _actionChip(UploadFileOutlinedIcon, tr('File'), actions._uploadPatientFile, height)}
-    </Box>
+    </AppQuickActionRow>
   );
 }
 
