@@ -3,15 +3,12 @@
  * menu of the wide layout, the actions menu of the compact layout and the
  * status sheet that menu opens.
  */
-import { useState, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
@@ -19,58 +16,30 @@ import CheckIcon from '@mui/icons-material/Check';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonIcon from '@mui/icons-material/Person';
 import type { Appointment } from '../../models/models';
 import { APPOINTMENT_STATUSES, capitalizedStatus, STATUS_LABELS, statusColor } from '../../services/appointment_status';
 import { TrText, useTr } from '../../services/tr';
 import { formatTime12 } from '../../models/daily_schedule';
+import { RowMenu, type RowMenuEntry } from '../../widgets/row_menu';
 import { AppLeadingBox, AppListItem, AppStatusBadge } from '../../widgets/styled_widgets';
 
 const EDIT_BLUE = '#3B82F6';
 const DELETE_RED = '#EF4444';
 
-function useOpenedOnce(open: boolean): boolean {
-  const [opened, setOpened] = useState(open);
-  if (open && !opened) setOpened(true);
-  return opened || open;
-}
-
 function timeRange(appointment: Appointment): string {
   return `${formatTime12(appointment.startTime)} - ${formatTime12(appointment.endTime)}`;
 }
 
+const STATUS_ENTRIES: readonly RowMenuEntry[] = APPOINTMENT_STATUSES.map((status) => ({
+  value: status,
+  label: <TrText tkey={STATUS_LABELS[status]} />,
+}));
+
 /** The wide layout's menu of the four statuses; the current one is not marked. */
 export function QuickStatusMenu({ onSelected }: { onSelected: (status: string) => void }) {
   const tr = useTr();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  // Each row has one: the menu is built at its first opening and kept for its closing transition.
-  const opened = useOpenedOnce(anchor !== null);
-  return (
-    <>
-      <Tooltip title={tr('Change status')}>
-        <IconButton aria-label={tr('Change status')} onClick={(event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget)} sx={{ p: 1 }}>
-          <MoreVertIcon sx={{ fontSize: 18 }} />
-        </IconButton>
-      </Tooltip>
-      {opened && (
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-          {APPOINTMENT_STATUSES.map((status) => (
-            <MenuItem
-              key={status}
-              sx={{ minHeight: 48 }}
-              onClick={() => {
-                setAnchor(null);
-                onSelected(status);
-              }}
-            >
-              <TrText tkey={STATUS_LABELS[status]} />
-            </MenuItem>
-          ))}
-        </Menu>
-      )}
-    </>
-  );
+  return <RowMenu compact label={tr('Change status')} entries={STATUS_ENTRIES} onSelected={onSelected} />;
 }
 
 type RowAction = 'status' | 'edit' | 'delete';
@@ -78,40 +47,12 @@ type RowAction = 'status' | 'edit' | 'delete';
 /** The compact layout's menu: change status, edit, delete. */
 function AppointmentActionsMenu({ appointment, onAction }: { appointment: Appointment; onAction: (action: RowAction) => void }) {
   const tr = useTr();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  // Each row has one: the menu is built at its first opening and kept for its closing transition.
-  const opened = useOpenedOnce(anchor !== null);
-  const entries: readonly { value: RowAction; icon: typeof FlagOutlinedIcon; color: string; label: string }[] = [
-    { value: 'status', icon: FlagOutlinedIcon, color: statusColor(appointment.status), label: 'Change Status' },
-    { value: 'edit', icon: EditOutlinedIcon, color: EDIT_BLUE, label: 'Edit' },
-    { value: 'delete', icon: DeleteOutlineIcon, color: DELETE_RED, label: 'Delete' },
+  const entries: readonly RowMenuEntry<RowAction>[] = [
+    { value: 'status', icon: FlagOutlinedIcon, color: statusColor(appointment.status), label: <TrText tkey="Change Status" /> },
+    { value: 'edit', icon: EditOutlinedIcon, color: EDIT_BLUE, label: <TrText tkey="Edit" /> },
+    { value: 'delete', icon: DeleteOutlineIcon, color: DELETE_RED, label: <TrText tkey="Delete" /> },
   ];
-  return (
-    <>
-      <Tooltip title={tr('Actions')}>
-        <IconButton aria-label={tr('Actions')} onClick={(event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget)} sx={{ p: 1 }}>
-          <MoreVertIcon sx={{ fontSize: 18 }} />
-        </IconButton>
-      </Tooltip>
-      {opened && (
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-          {entries.map(({ value, icon: Icon, color, label }) => (
-            <MenuItem
-              key={value}
-              sx={{ minHeight: 48, gap: 1 }}
-              onClick={() => {
-                setAnchor(null);
-                onAction(value);
-              }}
-            >
-              <Icon sx={{ fontSize: 18, color }} />
-              <TrText tkey={label} />
-            </MenuItem>
-          ))}
-        </Menu>
-      )}
-    </>
-  );
+  return <RowMenu compact label={tr('Actions')} entries={entries} onSelected={onAction} />;
 }
 
 /**

@@ -18,7 +18,8 @@ import MedicationOutlinedIcon from '@mui/icons-material/MedicationOutlined';
 import type { Appointment, Visit } from '../../models/models';
 import { APPOINTMENT_STATUSES, isOfferedStatus, STATUS_LABELS } from '../../services/appointment_status';
 import type { ProfileModel } from './profile_model';
-import { _emptyRow, _sectionHeader, LeadingBox, RowCard, RowMenu } from './profile_parts';
+import { _emptyRow, _sectionHeader, LeadingBox, RowCard } from './profile_parts';
+import { RowMenu } from '../../widgets/row_menu';
 import { appointmentLine, appointmentRowStyle, isolate, visitDateText } from './profile_rules';
 
 const VISIT_BLUE = '#2196F3';

@@ -39,7 +39,8 @@ import { splitName } from '../../platform/paths';
 import type { AppIcon } from '../../widgets/styled_widgets';
 import { _customFieldGroupList } from './profile_custom_fields';
 import type { ProfileModel } from './profile_model';
-import { _emptyRow, _sectionHeader, LeadingBox, NameAndSize, RowCard, RowMenu } from './profile_parts';
+import { _emptyRow, _sectionHeader, LeadingBox, NameAndSize, RowCard } from './profile_parts';
+import { RowMenu } from '../../widgets/row_menu';
 import { fileSizeText, generalAttachments, isPdfType } from './profile_rules';
 
 const OPEN_BLUE = '#1E88E5';

@@ -13,7 +13,8 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import type { Payment } from '../../models/models';
 import { tint } from '../../widgets/styled_rules';
 import type { ProfileModel } from './profile_model';
-import { _emptyRow, _sectionHeader, LeadingBox, RowCard, RowMenu, type RowMenuEntry } from './profile_parts';
+import { _emptyRow, _sectionHeader, LeadingBox, RowCard } from './profile_parts';
+import { RowMenu, type RowMenuEntry } from '../../widgets/row_menu';
 import { invoiceAmountsLine, invoiceDue, invoiceStatusColors, outstandingBannerText, summaryNumber } from './profile_rules';
 
 function InvoiceRow({ m, invoice }: { m: ProfileModel; invoice: Payment }) {

@@ -2,15 +2,10 @@
  * Small views every profile tab shares: the section header with its count,
  * the empty row, the row card and the three-dot menu of narrow rows.
  */
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CardActionArea from '@mui/material/CardActionArea';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { AppIcon } from '../../widgets/styled_widgets';
 import { isolate } from './profile_rules';
 import { ownDirectionOnly } from '../../widgets/bidi';
@@ -144,43 +139,3 @@ export function NameAndSize({ name, size }: { name: string; size: string }) {
   );
 }
 
-export interface RowMenuEntry {
-  readonly value: string;
-  readonly label: string;
-  readonly icon?: AppIcon;
-  readonly color?: string;
-}
-
-/** A three-dot menu; choosing an entry closes it and passes the entry's value on. */
-export function RowMenu({ entries, onSelected, label }: { entries: readonly RowMenuEntry[]; onSelected: (value: string) => void; label: string }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <Tooltip title={label}>
-        <IconButton
-          aria-label={label}
-          aria-haspopup="menu"
-          onClick={(event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget)}
-          sx={{ flexShrink: 0 }}
-        >
-          <MoreVertIcon sx={{ fontSize: 20 }} />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map(({ value, label: text, icon: Icon, color }) => (
-          <MenuItem
-            key={value}
-            sx={{ minHeight: 44, gap: 1.5 }}
-            onClick={() => {
-              setAnchor(null);
-              onSelected(value);
-            }}
-          >
-            {Icon && <Icon sx={{ fontSize: 18, color }} />}
-            {text}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  );
-}
