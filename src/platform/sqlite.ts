@@ -129,8 +129,8 @@ async function startEngine(): Promise<Sqlite3> {
 
 /**
  * Starts the engine; the first call starts it, later calls share it. The
- * application calls it as its code evaluates, so the compilation and the
- * engine's own set-up overlap the rest of the start.
+ * page's first script calls it, so the engine's set-up is under way before
+ * the application's code evaluates.
  */
 export function loadModule(): Promise<Sqlite3> {
   if (!modulePromise) {

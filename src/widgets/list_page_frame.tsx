@@ -1,8 +1,9 @@
 /**
  * The behaviour the appointment, visit and invoice lists share: one page of
  * rows for the query as it stands, the step back after the last row of a page
- * went, editing a row with its own patient, delete after a confirmation, the export of the page's rows and the
- * date-range filter. Each list names what it loads, deletes and exports.
+ * went, editing a row with its own patient, delete after a confirmation, the
+ * export of the page's rows and the date-range filter. Each list names what
+ * it loads, deletes and exports.
  */
 import { useCallback, useState, type ReactNode } from 'react';
 import { DatabaseHelper } from '../database/database_helper';

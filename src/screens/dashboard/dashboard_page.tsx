@@ -307,7 +307,6 @@ function RecentPatients({ appState }: { appState: AppState }) {
   );
 }
 
-/** The home page: welcome, figures, quick actions, today's book and the newest patients. */
 /**
  * False until the page's first frame has been painted. The figures come
  * first; the actions and the two lists, most of what the page draws, follow
@@ -328,6 +327,7 @@ function useFirstFramePainted(): boolean {
   return painted;
 }
 
+/** The home page: welcome, figures, quick actions, today's book and the newest patients. */
 export function DashboardPage(_props: DashboardPageProps) {
   const appState = useAppState();
   const tr = useTr();
