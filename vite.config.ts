@@ -54,11 +54,33 @@ function earlyEngineCompile(): Plugin {
   };
 }
 
+/**
+ * Chromium compiles every function of a file that opens with this hint while it parses the file, off the main
+ * thread, instead of each function on the main thread at its first call. Nearly all of the start's files run
+ * before the dashboard shows. Added last, as the hint only counts at the very start of the file.
+ */
+function compileStartFilesEagerly(chunkNames: readonly string[]): Plugin {
+  return {
+    name: 'compile-start-files-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler: (_options, bundle) => {
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk' && chunkNames.includes(item.name)) item.code = `//# allFunctionsCalledOnLoad\n${item.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   define: buildDefines({ ...process.env, ...loadEnv(mode, process.cwd(), 'VITE_') }),
   plugins: [
     react(),
     earlyEngineCompile(),
+    compileStartFilesEagerly(['engine', 'react', 'ui', 'start']),
     VitePWA({
       registerType: 'autoUpdate',
       // Deferred: a plain script in the head would hold the page's parsing until it arrived.
