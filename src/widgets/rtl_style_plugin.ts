@@ -20,6 +20,12 @@ import { compile } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 
 const MAY_MIRROR = /left|right|ltr|rtl|resize|radius|shadow|translate|padding|margin|border|background|\/\*|`/i;
+/**
+ * The same words in a selector, where the patterns only turn a direction that
+ * follows no letter: the class names of the right-to-left cache ("muirtl-…")
+ * hold one after a letter, and would otherwise send every rule the long way.
+ */
+const SELECTOR_MAY_MIRROR = /left|right|(?:^|[^a-z])(?:ltr|rtl)|resize|radius|shadow|translate|padding|margin|border|background|\/\*|`/i;
 
 // The element kinds of the style compiler.
 const RULESET = 'rule';
@@ -29,9 +35,11 @@ const KEYFRAMES = '@keyframes';
 const SUPPORTS = '@supports';
 
 function mayMirror(element: StylisElement): boolean {
-  if (MAY_MIRROR.test(element.value)) return true;
+  // A rule's value and props are its selectors.
+  const words = element.type === RULESET ? SELECTOR_MAY_MIRROR : MAY_MIRROR;
+  if (words.test(element.value)) return true;
   const { props, children } = element;
-  if (Array.isArray(props) ? props.some((prop) => MAY_MIRROR.test(prop)) : MAY_MIRROR.test(props)) return true;
+  if (Array.isArray(props) ? props.some((prop) => words.test(prop)) : words.test(props)) return true;
   if (typeof element.return === 'string' && MAY_MIRROR.test(element.return)) return true;
   return Array.isArray(children) ? children.some(mayMirror) : MAY_MIRROR.test(children);
 }
@@ -48,31 +56,53 @@ function isPlainRule(element: StylisElement): element is StylisElement & { child
   if (element.type !== RULESET || !Array.isArray(element.children)) return false;
   const selectors = Array.isArray(element.props) ? element.props : [element.props];
   return (
-    !selectors.some((selector) => MAY_MIRROR.test(selector)) &&
+    !selectors.some((selector) => SELECTOR_MAY_MIRROR.test(selector)) &&
     element.children.every((child) => child.type === DECLARATION)
   );
 }
 
 /** Words that make the patterns act on a declaration whatever its property. */
-const SIDE_OR_MOTION = /left|right|ltr|rtl|resize|shadow|translate|\/\*|`/i;
+const SIDE_OR_DIRECTION = /left|right|ltr|rtl|resize|\/\*|`/i;
+/** A translation, turned only inside a transform. */
+const TRANSLATION = /transform\s*:[^;}]*translate/i;
+const TEXT_SHADOW = /text-shadow\s*:/i;
+/** The one offset of a box shadow the patterns turn: the first one, a zero left as it is. */
+const BOX_SHADOW_OFFSET = /box-shadow\s*:\s*(?:inset\s*)?(-?(?:[0-9]*\.[0-9]+|[0-9]+)|inherit|auto)/gi;
 /** Shorthands whose four values are turned: the second and fourth change places. */
 const FOUR_SIDED = /(?:margin|padding|border-width|-color|border-style)\s*$/i;
 const FOUR_VALUES = /\S\s+\S+\s+\S+\s+\S/;
+const INNERMOST_BRACKETS = /\([^()]*\)/g;
+
+/** The value with each bracketed part (a colour, a calculation) as one word, as the patterns read it. */
+function outerWords(value: string): string {
+  let words = value;
+  for (let inner = words.replace(INNERMOST_BRACKETS, '()'); inner !== words; inner = words.replace(INNERMOST_BRACKETS, '()')) {
+    words = inner;
+  }
+  return words;
+}
+
+function boxShadowMayTurn(declaration: string): boolean {
+  for (const [, offset] of declaration.matchAll(BOX_SHADOW_OFFSET)) if (parseFloat(offset) !== 0) return true;
+  return false;
+}
 
 /**
  * Whether the patterns can change this one declaration: beyond the words
- * above, only four values of a four-sided shorthand, more than one corner
- * radius and a background percentage are ever mirrored.
+ * above, only a translation in a transform, a shadow's offset, four values
+ * of a four-sided shorthand, more than one corner radius and a background
+ * percentage are ever mirrored.
  */
 function mayChange(declaration: string): boolean {
-  if (SIDE_OR_MOTION.test(declaration)) return true;
+  if (SIDE_OR_DIRECTION.test(declaration) || TRANSLATION.test(declaration) || TEXT_SHADOW.test(declaration)) return true;
+  if (boxShadowMayTurn(declaration)) return true;
   const colon = declaration.indexOf(':');
   if (colon < 0) return MAY_MIRROR.test(declaration);
   const property = declaration.slice(0, colon);
   const value = declaration.slice(colon + 1).trim();
   if (/border-radius\s*$/i.test(property)) return /[\s/]/.test(value);
   if (/background(?:-position)?(?:-x)?\s*$/i.test(property)) return value.includes('%');
-  return FOUR_SIDED.test(property) && FOUR_VALUES.test(value);
+  return FOUR_SIDED.test(property) && FOUR_VALUES.test(outerWords(value));
 }
 
 /** What only sides can change: no other word, no function, comment or backtick, and no turned shorthand. */
