@@ -1,11 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openDatabase, type DatabaseExecutor } from '../platform/sqlite';
+import { openDatabase } from '../platform/sqlite';
 import { DatabaseHelper } from './database_helper';
-
-async function columnsOf(helper: DatabaseHelper, table: string): Promise<string[]> {
-  const db = await helper.database;
-  return (await db.rawQuery(`PRAGMA table_info(${table})`)).map((r) => String(r.name));
-}
 
 describe('DatabaseHelper bootstrap', () => {
   it('creates the seventeen tables, the administrator and exactly the five settings', async () => {
@@ -34,19 +29,33 @@ describe('DatabaseHelper bootstrap', () => {
     expect(await db.getVersion()).toBe(10);
   });
 
-  it('repairs the deletion columns and cannot add a timestamp default to a filled table', async () => {
-    // The demonstration practice has filled payment_transactions by the time the repair runs.
-    class Seeded extends DatabaseHelper {
-      override async _seedDemoData(db: DatabaseExecutor): Promise<void> {
-        await db.insert('payment_transactions', { payment_id: 1, patient_id: 1, amount: 5, payment_method: 'cash' });
-      }
-    }
-    const helper = new Seeded();
-    for (const table of ['visits', 'payments', 'payment_transactions']) {
-      expect(await columnsOf(helper, table)).toContain('deleted_at');
-    }
-    expect(await columnsOf(helper, 'payment_transactions')).not.toContain('created_at');
-    expect(await columnsOf(helper, 'payment_items')).toEqual(expect.arrayContaining(['created_at', 'deleted_at']));
+  it('repairs the deletion columns of an older database and cannot add a timestamp default to a filled table', async () => {
+    const db = await openDatabase(':memory:');
+    await db.execute(
+      'CREATE TABLE visits (id INTEGER PRIMARY KEY, patient_id INTEGER);\n' +
+        'CREATE TABLE payments (id INTEGER PRIMARY KEY, patient_id INTEGER);\n' +
+        'CREATE TABLE payment_transactions (id INTEGER PRIMARY KEY, amount REAL, transaction_date TEXT)',
+    );
+    await db.insert('payment_transactions', { amount: 5, transaction_date: '2026-01-01' });
+    await new DatabaseHelper()._ensureSchema(db);
+    const columns = async (table: string) => (await db.rawQuery(`PRAGMA table_info(${table})`)).map((r) => String(r.name));
+    expect(await columns('visits')).toEqual(['id', 'patient_id', 'updated_at', 'created_at', 'deleted_at']);
+    expect(await columns('payments')).toEqual(['id', 'patient_id', 'updated_at', 'created_at', 'deleted_at']);
+    expect(await columns('payment_transactions')).toEqual(['id', 'amount', 'transaction_date', 'updated_at', 'deleted_at']);
+    const indexes = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name");
+    expect(indexes.map((row) => row.name)).toEqual(['idx_payment_transactions_date', 'idx_payments_patient']);
+  });
+
+  it('finds nothing to repair in the database it has just created', async () => {
+    const helper = new DatabaseHelper();
+    const db = await helper.database;
+    const schema = () => db.rawQuery('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY rowid');
+    const created = await schema();
+    expect(created.filter((row) => String(row.sql).includes('deleted_at TEXT')).map((row) => row.name)).toEqual(
+      expect.arrayContaining(['visits', 'payments', 'payment_transactions']),
+    );
+    await helper._ensureSchema(db);
+    expect(await schema()).toEqual(created);
   });
 
   it('shares one open between concurrent callers and runs the creation once', async () => {

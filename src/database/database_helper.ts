@@ -122,10 +122,15 @@ export class DatabaseHelper {
   }
 
   _initDB(): Promise<Database> {
+    let created = false;
     return this.opener(':memory:', {
       version: SCHEMA_VERSION,
-      onCreate: (db, version) => this._createDB(db, version),
-      onOpen: (db) => this._ensureSchema(db),
+      onCreate: async (db, version) => {
+        await this._createDB(db, version);
+        created = true;
+      },
+      // A schema this open has just created holds every column the repair looks for.
+      onOpen: (db) => (created ? this._createIndexesAfterRepair(db) : this._ensureSchema(db)),
       readOnly: false,
     });
   }
@@ -194,6 +199,10 @@ export class DatabaseHelper {
         // a table that cannot be inspected is skipped
       }
     }
+    await this._createIndexesAfterRepair(db);
+  }
+
+  async _createIndexesAfterRepair(db: DatabaseExecutor): Promise<void> {
     for (const sql of CREATE_INDEXES_AFTER_REPAIR) {
       try {
         await db.execute(sql);

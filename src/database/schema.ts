@@ -16,7 +16,10 @@ export const CREATE_USERS = `CREATE TABLE users (
   updated_at TEXT
 )`;
 
-/** Created after the administrator row and before the settings rows, in this order. */
+/**
+ * Created after the administrator row and before the settings rows, in this order. A deletion column stands where
+ * the repair step puts it in a database that lacks it, so that both hold the same schema text.
+ */
 export const CREATE_MAIN_TABLES: readonly string[] = [
   `CREATE TABLE patients (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -90,7 +93,7 @@ export const CREATE_MAIN_TABLES: readonly string[] = [
   treatment TEXT,
   vital_signs TEXT,
   created_at ${NOW},
-  updated_at TEXT,
+  updated_at TEXT, deleted_at TEXT,
   FOREIGN KEY (patient_id) REFERENCES patients (id) ON DELETE CASCADE
 )`,
   `CREATE TABLE visit_templates (
@@ -111,7 +114,7 @@ export const CREATE_MAIN_TABLES: readonly string[] = [
   notes TEXT,
   payment_date TEXT,
   created_at ${NOW},
-  updated_at TEXT,
+  updated_at TEXT, deleted_at TEXT,
   FOREIGN KEY (patient_id) REFERENCES patients (id) ON DELETE CASCADE,
   FOREIGN KEY (visit_id) REFERENCES visits (id) ON DELETE SET NULL
 )`,
@@ -136,7 +139,7 @@ export const CREATE_MAIN_TABLES: readonly string[] = [
   payment_method TEXT NOT NULL,
   transaction_date ${NOW},
   notes TEXT,
-  updated_at TEXT,
+  updated_at TEXT, deleted_at TEXT,
   FOREIGN KEY (payment_id) REFERENCES payments (id) ON DELETE CASCADE,
   FOREIGN KEY (patient_id) REFERENCES patients (id) ON DELETE CASCADE
 )`,
