@@ -14,6 +14,8 @@ declare global {
 }
 
 window.benchFill = async (patients: number): Promise<number> => {
+  // The search index, which the workspace builds once its first screen is up, is there before the rows, as in use.
+  await DatabaseHelper.instance.buildSearchIndex();
   const started = performance.now();
   await bulkFill(await DatabaseHelper.instance.database, patients, localIsoText(new Date()).substring(0, 10));
   return performance.now() - started;

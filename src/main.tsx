@@ -12,8 +12,10 @@ import '@fontsource/noto-sans-arabic/arabic-600.css';
 import '@fontsource/noto-sans-arabic/arabic-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { DatabaseHelper } from './database/database_helper';
 import { installDragScrolling } from './platform/drag_scroll';
 import { loadFirstFaces } from './platform/early_fonts';
+import { whenIdle } from './platform/idle';
 import { lockPortrait } from './platform/orientation';
 import { OrvaneApp, startWorkspace } from './screens/shell/root_view';
 import { TranslationProvider } from './services/tr';
@@ -26,6 +28,8 @@ function main(): void {
   // Asked for, not waited on: where the browser takes its time to answer, the start does not.
   void lockPortrait();
   installDragScrolling(document);
+  // The patient search index is built once the first screen is up; a search before then builds it at once.
+  DatabaseHelper.instance.deferSearchIndex();
   const appState = new AppState();
   // Created in English; start-up copies the stored language in.
   const translation = new TranslationService();
@@ -41,6 +45,10 @@ function main(): void {
         </AppStateProvider>
       </StrictMode>,
     );
+    whenIdle(() => {
+      // A failure is met again, and reported, by the first search.
+      DatabaseHelper.instance.buildSearchIndex().catch(() => undefined);
+    });
   });
 }
 

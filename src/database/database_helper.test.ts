@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../platform/sqlite';
 import { DatabaseHelper } from './database_helper';
+import { Patient } from '../models/patient_records';
 
 describe('DatabaseHelper bootstrap', () => {
   it('creates the seventeen tables, the administrator and exactly the five settings', async () => {
@@ -175,5 +176,56 @@ describe('DatabaseHelper session writes', () => {
     const late = vi.fn();
     helper.onFirstWrite(late);
     expect(late).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DatabaseHelper deferred search index', () => {
+  const indexed = async (helper: DatabaseHelper) => {
+    const db = await helper.database;
+    const probes: Record<string, unknown[]> = {};
+    for (const probe of ['"had"', '"ar\u0001"', '"exa"', '"zzt"']) {
+      const rows = await db.rawQuery('SELECT rowid FROM patient_search WHERE patient_search MATCH ? ORDER BY rowid', [probe]);
+      probes[probe] = rows.map((row) => row.rowid);
+    }
+    const text = await db.rawQuery('SELECT id, t FROM patient_search_text ORDER BY id');
+    return { probes, text };
+  };
+  const write = async (helper: DatabaseHelper) => {
+    const db = await helper.database;
+    await db.insert('patients', { first_name: 'Zztop', last_name: 'Early', gender: 'male', status: 'active' });
+    await db.update('patients', { last_name: 'Hadley' }, { where: 'id = ?', whereArgs: [2] });
+    await db.update('patients', { status: 'archived' }, { where: 'id = ?', whereArgs: [3] });
+    await db.delete('patients', { where: 'id = ?', whereArgs: [4] });
+  };
+
+  it('leaves the index out of the open and builds, at the first search, what the open would have', async () => {
+    const deferred = new DatabaseHelper();
+    deferred.deferSearchIndex();
+    const db = await deferred.database;
+    const temp = () => db.rawQuery("SELECT name FROM sqlite_temp_schema WHERE type = 'table'");
+    expect(await temp()).toEqual([]);
+    // written before the index exists, found by it all the same
+    await write(deferred);
+    expect((await deferred.getPatients({ search: 'zzto' })).map((p) => p.firstName)).toEqual(['Zztop']);
+    expect(await deferred.getPatientsCount('hadl')).toBe(1);
+
+    const atOpen = new DatabaseHelper();
+    await write(atOpen);
+    expect(await indexed(deferred)).toEqual(await indexed(atOpen));
+    // the triggers keep it from then on
+    await deferred.insertPatient(Patient.fromMap({ first_name: 'Zztail', last_name: 'Late', gender: 'female', status: 'active' }));
+    expect(await deferred.getPatientsCount('zzta')).toBe(1);
+  });
+
+  it('builds it once for concurrent callers, and the build is no write of the session', async () => {
+    const helper = new DatabaseHelper();
+    helper.deferSearchIndex();
+    await helper.database;
+    const [a, b] = [helper.buildSearchIndex(), helper.buildSearchIndex()];
+    expect(a).toBe(b);
+    await Promise.all([a, b, helper.getPatientsCount('omar')]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(helper.holdsWrite).toBe(false);
+    expect(await helper.getPatientsCount('omar')).toBe(1);
   });
 });

@@ -152,8 +152,37 @@ export class DatabaseHelper {
       'settings',
       DEFAULT_SETTINGS.map(([name, value]) => ({ option_name: name, option_value: value })),
     );
-    await db.execute([...CREATE_FIELD_AND_AUDIT_TABLES, ...CREATE_INDEXES, ...CREATE_PATIENT_SEARCH].join(';\n'));
+    await db.execute([...CREATE_FIELD_AND_AUDIT_TABLES, ...CREATE_INDEXES].join(';\n'));
     await this._seedDemoData(db);
+    if (!this._searchIndexDeferred) await db.execute(CREATE_PATIENT_SEARCH.join(';\n'));
+  }
+
+  private _searchIndexDeferred = false;
+  /** The deferred build of the patient search index; every search waits for it. */
+  private _searchIndex: Promise<void> | undefined;
+
+  /**
+   * Leaves the patient search index out of the open, for a start that shows
+   * the workspace first: `buildSearchIndex` (or the first search) then builds
+   * it from the patient rows as they are by then. Only before the first open.
+   */
+  deferSearchIndex(): void {
+    this._searchIndexDeferred = true;
+  }
+
+  /** Builds the patient search index when the open left it out; once. */
+  buildSearchIndex(): Promise<void> {
+    if (!this._searchIndexDeferred) return this.database.then(() => undefined);
+    if (!this._searchIndex) {
+      const building = this.database.then((db) =>
+        db.transaction((txn) => txn.execute(CREATE_PATIENT_SEARCH.join(';\n'))),
+      );
+      this._searchIndex = building;
+      building.catch(() => {
+        if (this._searchIndex === building) this._searchIndex = undefined;
+      });
+    }
+    return this._searchIndex;
   }
 
   _seedDemoData(db: DatabaseExecutor): Promise<void> {
@@ -281,10 +310,12 @@ export class DatabaseHelper {
   // ---- patients, categories, files, custom fields ----
 
   async getPatients(page: patients.PatientPage = {}): Promise<Patient[]> {
+    if (page.search) await this.buildSearchIndex();
     return patients.getPatients(await this.database, page);
   }
 
   async getPatientsCount(search = ''): Promise<number> {
+    if (search) await this.buildSearchIndex();
     return patients.getPatientsCount(await this.database, search);
   }
 

@@ -412,8 +412,8 @@ const CREATE_PATIENT_SEARCH_TEXT: readonly string[] = [
 ];
 
 /**
- * The patient search index, created before the first patient row and kept by
- * triggers: the trigrams of the searched columns and a token per pair of
+ * The patient search index, filled from the patient rows as they stand and
+ * then kept by triggers: the trigrams of the searched columns and a token per pair of
  * neighbouring characters, folded for case. It only narrows a search down;
  * the search still checks its LIKE condition on each row it keeps. It lives
  * in the connection's temporary schema (the database is in memory and lives
@@ -428,6 +428,11 @@ export const CREATE_PATIENT_SEARCH: readonly string[] = [
   'CREATE TEMP TRIGGER patient_search_delete AFTER DELETE ON main.patients ' +
     'BEGIN DELETE FROM patient_search WHERE rowid = old.id; END',
   ...CREATE_PATIENT_SEARCH_TEXT,
+  // what the insert triggers would have written for each row
+  'INSERT INTO patient_search (rowid, fields, pairs) ' +
+    `SELECT id, t, CASE WHEN length(t) <= ${PAIRS_LENGTH_LIMIT} THEN ${characterPairs('t')} ` +
+    `ELSE char(3, 3, 3) END FROM (SELECT id, ${searchedText('patients')} AS t FROM main.patients)`,
+  `INSERT INTO patient_search_text (id, t) SELECT id, ${searchedText('patients')} FROM main.patients WHERE status != 'archived'`,
 ];
 
 /** Indexes over columns that only the repair step adds, so they are created after it. */

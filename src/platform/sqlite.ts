@@ -72,7 +72,8 @@ export interface Database extends DatabaseExecutor {
   /**
    * Tells `listener`, soon after each commit, the tables whose rows the
    * committed statements inserted, updated or deleted (a rolled back write
-   * tells nothing). Gives the call that stops it.
+   * tells nothing; nor does a table of the temporary schema). Gives the call
+   * that stops it.
    */
   watchCommittedChanges(listener: (tables: ReadonlySet<string>) => void): () => void;
   close(): Promise<void>;
@@ -473,8 +474,9 @@ class SqliteDatabase implements Database {
     const db = this.connection();
     capi.sqlite3_update_hook(
       db,
-      (_context, _op, _schema, table) => {
-        this.uncommittedTables.add(table);
+      (_context, _op, schema, table) => {
+        // The temporary schema only holds what triggers derive from the stored tables.
+        if (schema !== 'temp') this.uncommittedTables.add(table);
       },
       0,
     );
