@@ -56,7 +56,7 @@ function earlyEngineCompile(): Plugin {
 
 /**
  * Chromium compiles every function of a file that opens with this hint while it parses the file, off the main
- * thread, instead of each function on the main thread at its first call. Nearly all of the start's files run
+ * thread, instead of each function on the main thread at its first call: most of what the start's files hold runs
  * before the dashboard shows. Added last, as the hint only counts at the very start of the file.
  */
 function compileStartFilesEagerly(chunkNames: readonly string[]): Plugin {

@@ -217,13 +217,18 @@ describe('DatabaseHelper deferred search index', () => {
     expect(await deferred.getPatientsCount('zzta')).toBe(1);
   });
 
-  it('builds it once for concurrent callers, and the build is no write of the session', async () => {
+  it('builds it once for concurrent callers, as no write of the session, and is deferred only before the open', async () => {
     const helper = new DatabaseHelper();
     helper.deferSearchIndex();
     await helper.database;
     const [a, b] = [helper.buildSearchIndex(), helper.buildSearchIndex()];
     expect(a).toBe(b);
     await Promise.all([a, b, helper.getPatientsCount('omar')]);
+    // too late once the open has begun: the built index stays as it is
+    const opened = new DatabaseHelper();
+    await opened.database;
+    opened.deferSearchIndex();
+    expect(await opened.getPatientsCount('omar')).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(helper.holdsWrite).toBe(false);
     expect(await helper.getPatientsCount('omar')).toBe(1);

@@ -164,10 +164,11 @@ export class DatabaseHelper {
   /**
    * Leaves the patient search index out of the open, for a start that shows
    * the workspace first: `buildSearchIndex` (or the first search) then builds
-   * it from the patient rows as they are by then. Only before the first open.
+   * it from the patient rows as they are by then. Once the open has begun,
+   * it changes nothing.
    */
   deferSearchIndex(): void {
-    this._searchIndexDeferred = true;
+    if (!this._db) this._searchIndexDeferred = true;
   }
 
   /** Builds the patient search index when the open left it out; once. */
