@@ -71,6 +71,23 @@ describe('start-up', () => {
     }
   });
 
+  it('opens each file of its start with the hint to compile the whole file while it is parsed', async () => {
+    const app = await openAppWatched(DESKTOP);
+    try {
+      await waitForShell(app.page);
+      const firstLines = await app.page.evaluate(() =>
+        Promise.all(
+          [...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')]
+            .filter((script) => !script.src.includes('rolldown-runtime'))
+            .map(async (script) => (await (await fetch(script.src)).text()).split('\n', 1)[0]),
+        ),
+      );
+      expect(firstLines).toEqual(Array(4).fill('//# allFunctionsCalledOnLoad'));
+    } finally {
+      await app.close();
+    }
+  });
+
   it.each([
     ['desktop', DESKTOP],
     ['phone', PHONE],
