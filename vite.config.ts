@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildDefines } from './build_env';
@@ -75,12 +75,24 @@ function compileStartFilesEagerly(chunkNames: readonly string[]): Plugin {
   };
 }
 
+/**
+ * What the start needs comes as four files of about the same size, which the browser parses side by side (as one
+ * file, its parse took one thread some 50 ms). The engine's file also holds the page's early engine start, so that
+ * runs as soon as the engine's code is parsed.
+ */
+const START_FILES = [
+  { name: 'engine', test: /node_modules[\\/]@sqlite\.org|src[\\/]platform[\\/]sqlite(_early)?\.ts/, priority: 3 },
+  { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'], priority: 2 },
+  { name: 'ui', test: /node_modules[\\/]/, tags: ['$initial'], priority: 1 },
+  { name: 'start', tags: ['$initial'] },
+] satisfies Rolldown.CodeSplittingGroup[];
+
 export default defineConfig(({ mode }) => ({
   define: buildDefines({ ...process.env, ...loadEnv(mode, process.cwd(), 'VITE_') }),
   plugins: [
     react(),
     earlyEngineCompile(),
-    compileStartFilesEagerly(['engine', 'react', 'ui', 'start']),
+    compileStartFilesEagerly(START_FILES.map((file) => file.name)),
     VitePWA({
       registerType: 'autoUpdate',
       // Deferred: a plain script in the head would hold the page's parsing until it arrived.
@@ -114,16 +126,8 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 4000,
     rolldownOptions: {
       output: {
-        // What the start needs comes as four files of about the same size, which the browser parses side by side (as
-        // one file, its parse took one thread some 50 ms). The engine's file also holds the page's early engine
-        // start, so that runs as soon as the engine's code is parsed.
         codeSplitting: {
-          groups: [
-            { name: 'engine', test: /node_modules[\\/]@sqlite\.org|src[\\/]platform[\\/]sqlite(_early)?\.ts/, priority: 3 },
-            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'], priority: 2 },
-            { name: 'ui', test: /node_modules[\\/]/, tags: ['$initial'], priority: 1 },
-            { name: 'start', tags: ['$initial'] },
-          ],
+          groups: START_FILES,
         },
       },
     },

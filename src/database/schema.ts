@@ -435,7 +435,7 @@ export const CREATE_PATIENT_SEARCH: readonly string[] = [
   `INSERT INTO patient_search_text (id, t) SELECT id, ${searchedText('patients')} FROM main.patients WHERE status != 'archived'`,
 ];
 
-/** Indexes over columns that only the repair step adds, so they are created after it. */
+/** Indexes over columns an older database only has once the repair step has added them, so they are created after it. */
 export const CREATE_INDEXES_AFTER_REPAIR: readonly string[] = [
   // the invoice count walks it in patient order, which keeps its join with the patients sequential
   'CREATE INDEX IF NOT EXISTS idx_payments_patient ON payments (patient_id, deleted_at)',

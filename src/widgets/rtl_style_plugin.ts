@@ -19,13 +19,14 @@ import cssjanus from 'cssjanus';
 import { compile } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 
-const MAY_MIRROR = /left|right|ltr|rtl|resize|radius|shadow|translate|padding|margin|border|background|\/\*|`/i;
+const WORDS_BESIDE_DIRECTIONS = 'left|right|resize|radius|shadow|translate|padding|margin|border|background|\\/\\*|`';
+const MAY_MIRROR = new RegExp(`ltr|rtl|${WORDS_BESIDE_DIRECTIONS}`, 'i');
 /**
  * The same words in a selector, where the patterns only turn a direction that
  * follows no letter: the class names of the right-to-left cache ("muirtl-…")
  * hold one after a letter, and would otherwise send every rule the long way.
  */
-const SELECTOR_MAY_MIRROR = /left|right|(?:^|[^a-z])(?:ltr|rtl)|resize|radius|shadow|translate|padding|margin|border|background|\/\*|`/i;
+const SELECTOR_MAY_MIRROR = new RegExp(`(?:^|[^a-z])(?:ltr|rtl)|${WORDS_BESIDE_DIRECTIONS}`, 'i');
 
 // The element kinds of the style compiler.
 const RULESET = 'rule';
