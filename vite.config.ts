@@ -18,9 +18,15 @@ function contentSecurityPolicy(inlineScriptDigest: string): string {
   ].join('; ');
 }
 
+const ENGINE_WARM_UP = 'engine-warm-up';
+
 /**
  * The page compiles the database engine's WebAssembly while its code is
  * still downloading; start-up takes the compiled module from `sqliteWasmModule`.
+ * A worker, started with it, then runs the engine once on its own, so that the
+ * functions the start calls are compiled before the start calls them; only on
+ * more than four cores (measured: on eight it saved some 20 ms, on four
+ * nothing, on two it slowed the start down).
  * Only in the build: the development server's hot reload needs more than the
  * policy allows, and there the engine compiles itself.
  */
@@ -32,18 +38,27 @@ function earlyEngineCompile(): Plugin {
     configResolved: (config) => {
       base = config.base;
     },
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: 'src/platform/engine_warm_up_worker.ts', name: ENGINE_WARM_UP });
+    },
     transformIndexHtml: {
       order: 'post',
       handler: (_html, context) => {
-        const wasm = Object.values(context.bundle ?? {}).find(
-          (item) => item.type === 'asset' && /^assets\/sqlite3-[\w-]+\.wasm$/.test(item.fileName),
-        );
+        const items = Object.values(context.bundle ?? {});
+        const wasm = items.find((item) => item.type === 'asset' && /^assets\/sqlite3-[\w-]+\.wasm$/.test(item.fileName));
         if (!wasm) throw new Error('The database engine was not found in the bundle');
+        const worker = items.find((item) => item.type === 'chunk' && item.isEntry && item.name === ENGINE_WARM_UP);
+        if (!worker || worker.type !== 'chunk' || worker.imports.length > 0) {
+          throw new Error("The engine's warm-up must be one file of its own");
+        }
         // A browser without streaming compilation leaves it to the engine.
         const script =
           'if(WebAssembly.compileStreaming){' +
           `window.sqliteWasmModule=WebAssembly.compileStreaming(fetch(${JSON.stringify(`${base}${wasm.fileName}`)},` +
-          '{credentials:"same-origin"}));window.sqliteWasmModule.catch(function(){});}';
+          '{credentials:"same-origin"}));window.sqliteWasmModule.catch(function(){});' +
+          'if(navigator.hardwareConcurrency>4)try{' +
+          `var w=new Worker(${JSON.stringify(`${base}${worker.fileName}`)},{type:"module"});` +
+          'window.sqliteWasmModule.then(function(m){w.postMessage(m)},function(){w.terminate()})}catch(e){}}';
         const digest = createHash('sha256').update(script).digest('base64');
         return [
           { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(digest) }, injectTo: 'head-prepend' },
@@ -84,7 +99,8 @@ const START_FILES = [
   { name: 'engine', test: /node_modules[\\/]@sqlite\.org|src[\\/]platform[\\/]sqlite(_early)?\.ts/, priority: 3 },
   { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'], priority: 2 },
   { name: 'ui', test: /node_modules[\\/]/, tags: ['$initial'], priority: 1 },
-  { name: 'start', tags: ['$initial'] },
+  // Not the engine's warm-up, which is a worker's whole code in one file.
+  { name: 'start', test: (id) => !/src[\\/]platform[\\/]engine_warm_up/.test(id), tags: ['$initial'] },
 ] satisfies Rolldown.CodeSplittingGroup[];
 
 export default defineConfig(({ mode }) => ({

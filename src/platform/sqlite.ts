@@ -100,6 +100,24 @@ declare global {
 
 type InstantiateWasm = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => object;
 
+/** Read, and removed, by the engine's set-up. */
+declare global {
+  var sqlite3ApiConfig: { disable?: { vfs?: Record<string, boolean> } } | undefined;
+}
+
+/**
+ * Starts the engine without the storage back-ends it would otherwise set up for persistent databases (browser
+ * storage and the private file system): the database here is in memory, and they took some 10 of the 35 ms the
+ * engine's set-up took.
+ */
+function initEngine(options?: { instantiateWasm: InstantiateWasm }): Promise<Sqlite3> {
+  globalThis.sqlite3ApiConfig = {
+    disable: { vfs: { kvvfs: true, opfs: true, 'opfs-vfs': true, 'opfs-sahpool': true, 'opfs-wl': true } },
+  };
+  // The engine's init takes the documented Emscripten hook, which its own type leaves out.
+  return (sqlite3InitModule as (options?: { instantiateWasm: InstantiateWasm }) => Promise<Sqlite3>)(options);
+}
+
 /**
  * Starts the engine, from the module the page compiled early when there is
  * one. Should that module fail to start, the engine is started as if there
@@ -108,7 +126,7 @@ type InstantiateWasm = (imports: WebAssembly.Imports, done: (instance: WebAssemb
 async function startEngine(): Promise<Sqlite3> {
   const early = typeof window !== 'undefined' ? window.sqliteWasmModule : undefined;
   const compiled = early ? await early.catch(() => undefined) : undefined;
-  if (!compiled) return sqlite3InitModule();
+  if (!compiled) return initEngine();
   let failed: (error: unknown) => void = () => undefined;
   const failure = new Promise<never>((_resolve, reject) => {
     failed = reject;
@@ -118,13 +136,9 @@ async function startEngine(): Promise<Sqlite3> {
     return {};
   };
   try {
-    // The engine's init takes the documented Emscripten hook, which its own type leaves out.
-    return await Promise.race([
-      (sqlite3InitModule as (options: { instantiateWasm: InstantiateWasm }) => Promise<Sqlite3>)({ instantiateWasm }),
-      failure,
-    ]);
+    return await Promise.race([initEngine({ instantiateWasm }), failure]);
   } catch {
-    return sqlite3InitModule();
+    return initEngine();
   }
 }
 

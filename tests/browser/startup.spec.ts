@@ -1,5 +1,5 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, DESKTOP, PHONE } from './harness';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { closeBrowser, DESKTOP, getBrowser, PHONE } from './harness';
 import { openAppWatched, switchLanguage, waitForShell } from './shell_helpers';
 
 afterAll(closeBrowser);
@@ -44,6 +44,11 @@ describe('start-up', () => {
     ['cannot compile while downloading', () => {
       (WebAssembly as { compileStreaming?: unknown }).compileStreaming = undefined;
     }],
+    ['cannot start the warm-up worker', () => {
+      window.Worker = function () {
+        throw new Error('refused');
+      } as unknown as typeof Worker;
+    }],
   ])('starts the engine itself when the page %s', async (_name, initScript) => {
     const app = await openAppWatched(DESKTOP, initScript);
     try {
@@ -68,6 +73,40 @@ describe('start-up', () => {
       expect(app.requests.filter((url) => !url.startsWith(origin) && !url.startsWith('data:'))).toEqual([]);
     } finally {
       await app.close();
+    }
+  });
+
+  it("warms the engine up in a worker of its own, given the page's compiled engine, which then ends", async () => {
+    const context = await (await getBrowser()).newContext({ viewport: DESKTOP, serviceWorkers: 'block' });
+    try {
+      await context.addInitScript(() => {
+        const posted: string[] = [];
+        (window as unknown as { __posted: string[] }).__posted = posted;
+        type Post = (this: Worker, message: unknown, options?: StructuredSerializeOptions) => void;
+        const post = Worker.prototype.postMessage as Post;
+        Worker.prototype.postMessage = function (message, options) {
+          posted.push(message instanceof WebAssembly.Module ? 'module' : typeof message);
+          post.call(this, message, options);
+        } as Post as Worker['postMessage'];
+      });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      const workers: string[] = [];
+      const ended = new Promise<void>((resolve) => {
+        page.on('worker', (worker) => {
+          workers.push(new URL(worker.url()).pathname);
+          worker.on('close', () => resolve());
+        });
+      });
+      await page.goto(inject('baseUrl'));
+      await waitForShell(page);
+      await ended;
+      expect(workers).toEqual([expect.stringMatching(/^\/assets\/engine-warm-up-[\w-]+\.js$/)]);
+      expect(await page.evaluate(() => (window as unknown as { __posted: string[] }).__posted)).toEqual(['module']);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
     }
   });
 
