@@ -206,8 +206,9 @@ function StatisticsGrid({ appState, stats }: { appState: AppState; stats: Dashbo
   );
 }
 
-// Today's book can hold hundreds of rows: the first ones come with the page, the rest as the list is scrolled to them.
-const FIRST_ROWS = 20;
+// Today's book can hold hundreds of rows: the first ones come with the page (more than a tall window shows), the rest
+// as the list is scrolled to them.
+const FIRST_ROWS = 12;
 const MORE_ROWS = 40;
 
 /** How many of `total` rows to render: more each time the marker after the last one comes near the view. */
@@ -222,7 +223,8 @@ function useRowsAsSeen(total: number): { shown: number; marker: RefObject<HTMLDi
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) setShown((count) => count + MORE_ROWS);
       },
-      { rootMargin: '600px 0px' },
+      // Near enough to be drawn before it is seen; far enough that the first rows alone fill the first view.
+      { rootMargin: '300px 0px' },
     );
     observer.observe(node);
     return () => observer.disconnect();
