@@ -91,19 +91,16 @@ type RawDb = InstanceType<Sqlite3['oo1']['DB']>;
 
 let modulePromise: Promise<Sqlite3> | undefined;
 
-/** Set by the built page, which starts compiling the engine as soon as it is parsed. */
 declare global {
+  /** Set by the built page, which starts compiling the engine as soon as it is parsed. */
   interface Window {
     sqliteWasmModule?: Promise<WebAssembly.Module>;
   }
+  /** Read, and removed, by the engine's set-up. */
+  var sqlite3ApiConfig: { disable?: { vfs?: Record<string, boolean> } } | undefined;
 }
 
 type InstantiateWasm = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => object;
-
-/** Read, and removed, by the engine's set-up. */
-declare global {
-  var sqlite3ApiConfig: { disable?: { vfs?: Record<string, boolean> } } | undefined;
-}
 
 /**
  * Starts the engine without the storage back-ends it would otherwise set up for persistent databases (browser
