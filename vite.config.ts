@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildDefines } from './build_env';
+import { engineGlueTrim } from './engine_glue_trim';
 
 /**
  * The built page's Content-Security-Policy. The SQLite engine needs
@@ -108,6 +109,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     earlyEngineCompile(),
+    engineGlueTrim(),
     compileStartFilesEagerly(START_FILES.map((file) => file.name)),
     VitePWA({
       registerType: 'autoUpdate',

@@ -105,7 +105,7 @@ type InstantiateWasm = (imports: WebAssembly.Imports, done: (instance: WebAssemb
 /**
  * Starts the engine without the storage back-ends it would otherwise set up for persistent databases (browser
  * storage and the private file system): the database here is in memory, and they took some 10 of the 35 ms the
- * engine's set-up took.
+ * engine's set-up took. The build leaves their code out as well (`engine_glue_trim.ts`).
  */
 function initEngine(options?: { instantiateWasm: InstantiateWasm }): Promise<Sqlite3> {
   globalThis.sqlite3ApiConfig = {
