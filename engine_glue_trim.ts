@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 
 /** The engine's browser glue: one file, which the start's engine file is mostly made of. */
-const GLUE_FILE = /@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]sqlite3-bundler-friendly-[\w-]+\.mjs$/;
+export const GLUE_FILE = /@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]sqlite3-bundler-friendly-[\w-]+\.mjs$/;
 
 /** Each part of the glue is set up by one initializer; these open every initializer there is. */
 const INITIALIZER = '\t\tsqlite3ApiBootstrap.initializers.push(function(sqlite3) {\n';

@@ -3,15 +3,16 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { trimEngineGlue, UNUSED_GLUE_PARTS } from '../../engine_glue_trim';
+import { GLUE_FILE, trimEngineGlue, UNUSED_GLUE_PARTS } from '../../engine_glue_trim';
 
 const INITIALIZER = 'sqlite3ApiBootstrap.initializers.push(function(sqlite3) {';
 
+// Found by the build's own pattern: a glue the build no longer recognises would go into it untrimmed.
 function shippedGlue(): string {
-  const dist = dirname(createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm/package.json'));
-  const name = readdirSync(join(dist, 'dist')).find((file) => /^sqlite3-bundler-friendly-[\w-]+\.mjs$/.test(file));
-  if (!name) throw new Error('no browser glue in the engine package');
-  return readFileSync(join(dist, 'dist', name), 'utf8');
+  const dist = dirname(createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm'));
+  const path = readdirSync(dist).map((file) => join(dist, file)).find((file) => GLUE_FILE.test(file));
+  if (!path) throw new Error('no browser glue in the engine package');
+  return readFileSync(path, 'utf8');
 }
 
 const count = (text: string, part: string) => text.split(part).length - 1;
