@@ -10,12 +10,15 @@ import { engineGlueTrim } from './engine_glue_trim';
  * 'wasm-unsafe-eval', the style engine inserts style elements at run time,
  * and images of patient files and photos are shown from blob: URLs. The one
  * inline script, the engine's early compile below, is allowed by its digest.
+ * `default-src` covers neither the base URL nor form targets: both are shut.
  */
 function contentSecurityPolicy(inlineScriptDigest: string): string {
   return [
     "default-src 'self'",
     `script-src 'self' 'wasm-unsafe-eval' 'sha256-${inlineScriptDigest}'`,
     "style-src 'self' 'unsafe-inline'",
+    "base-uri 'none'",
+    "form-action 'none'",
   ].join('; ');
 }
 

@@ -126,6 +126,9 @@ describe('a time pick', () => {
     ['takes 30 minutes when the present range has no length', '14:00', '09:30', '09:30', { kind: 'accept', start: '14:00', end: '14:30' }],
     ['reaches the free slot right after a booking', '10:30', '09:30', '10:00', { kind: 'accept', start: '10:30', end: '11:00' }],
     ['refuses a moved range that lands on a booking', '10:00', '09:30', '10:00', { kind: 'refuse', message: SLOT_BOOKED_MESSAGE }],
+    ['may end the moved range at the end of the day', '23:30', '09:30', '10:00', { kind: 'accept', start: '23:30', end: '24:00' }],
+    ['refuses a moved end past the day', '23:59', '01:30', '08:00', { kind: 'refuse', message: END_AFTER_START_MESSAGE }],
+    ['refuses a moved end one minute past the day', '23:31', '09:30', '10:00', { kind: 'refuse', message: END_AFTER_START_MESSAGE }],
   ] as const)('a start at or after the end takes the end along: %s', (_case, picked, start, end, outcome) => {
     expect(pick(true, picked, start, end)).toEqual(outcome);
   });

@@ -7,6 +7,8 @@
 import { computeNextAvailableTime } from '../models/daily_schedule';
 
 export const SLOT_MINUTES = 30;
+/** The end of a day in minutes: a range moved along by a start pick may end there, not later. */
+const DAY_MINUTES = 24 * 60;
 
 export const END_AFTER_START_MESSAGE = 'End time must be after start time';
 export const SLOT_BOOKED_MESSAGE = 'This time slot is already booked';
@@ -133,6 +135,8 @@ export type TimePickOutcome =
  * What a time pick writes. A start picked at or after the present end takes
  * the end along, keeping the present length (30 minutes when there is none),
  * so that a free slot after a booking can be reached by picking its start.
+ * A move that would carry the end past the day is refused instead: an end
+ * such as "30:29" would be stored and listed as an hour no clock has.
  * Throws only under the 'fail' policy, when a stored time is unreadable.
  */
 export function resolveTimePick(pick: TimePick): TimePickOutcome {
@@ -141,7 +145,9 @@ export function resolveTimePick(pick: TimePick): TimePickOutcome {
   if (start === '' || end === '') return { kind: 'accept', start, end };
 
   if (pick.isStart && timeToMinutes(start) >= timeToMinutes(end)) {
-    end = minutesToTime(timeToMinutes(start) + presentLength(pick.start, pick.end));
+    const movedEnd = timeToMinutes(start) + presentLength(pick.start, pick.end);
+    if (movedEnd > DAY_MINUTES) return { kind: 'refuse', message: END_AFTER_START_MESSAGE };
+    end = minutesToTime(movedEnd);
   } else if (timeToMinutes(start) >= timeToMinutes(end)) {
     return { kind: 'refuse', message: END_AFTER_START_MESSAGE };
   }

@@ -48,6 +48,8 @@ describe('the built workspace', () => {
       await page.getByTestId('dashboard-page').waitFor({ timeout: 30000 });
       const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
       expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(policy).toContain("base-uri 'none'");
+      expect(policy).toContain("form-action 'none'");
       const violations: Record<string, string[]> = {};
       for (const step of MAIN_PAGES) {
         await step.open(page, 'ar');
