@@ -48,6 +48,8 @@ function main(): void {
     whenIdle(() => {
       // A failure is met again, and reported, by the first search.
       DatabaseHelper.instance.buildSearchIndex().catch(() => undefined);
+      // The rows that listed the files of closed tabs went with those tabs; where sweeping fails, the next start tries again.
+      void import('./platform/file_store').then(({ fileStore }) => fileStore.sweepUnlisted()).catch(() => undefined);
     });
   });
 }

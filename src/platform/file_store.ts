@@ -7,6 +7,7 @@
  * given the first free "name (n).ext" instead, and the path written is
  * returned so the caller can record what is actually on disk.
  */
+import { browserLocks, FileOwners, newTabId, type OwnedDirectoryHandle, type SweepResult } from './file_owners';
 import { basename, DOCUMENTS_ROOT, dirname, isPlainFileName, joinPath, numberedName } from './paths';
 
 /** What the store needs of a file handle (the OPFS handle has this shape). */
@@ -55,7 +56,20 @@ export class FileStore {
   /** Writes that pick a name run one at a time, so two copies never take the same free name. */
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly openRoot: () => Promise<StoreDirectoryHandle>) {}
+  constructor(
+    private readonly openRoot: () => Promise<StoreDirectoryHandle>,
+    /** Without owners (tests of the store alone), nothing is recorded or swept. */
+    private readonly owners?: FileOwners,
+  ) {}
+
+  /** Removes the stored files that no open tab of the workspace wrote (the rows that listed them are gone). */
+  sweepUnlisted(): Promise<SweepResult> {
+    return this.owners ? this.exclusive(() => this.owners!.sweep()) : Promise.resolve({ removed: [] });
+  }
+
+  private owned(task: () => Promise<string>, removed?: string): Promise<string> {
+    return this.owners ? this.owners.write(task, (added) => ({ added, removed })) : task();
+  }
 
   /** The documents directory, created on first use. */
   async documentsDirectory(): Promise<string> {
@@ -94,7 +108,7 @@ export class FileStore {
    * path written. A failed copy leaves no partial file behind.
    */
   copyFile(source: FileSource, destination: string): Promise<string> {
-    return this.exclusive(async () => {
+    return this.exclusive(() => this.owned(async () => {
       const folderPath = dirname(destination);
       const folder = await this.folder(folderPath, false);
       const content = typeof source === 'string' ? await this.readFile(source) : source;
@@ -114,7 +128,7 @@ export class FileStore {
         throw error;
       }
       return joinPath(folderPath, name);
-    });
+    }));
   }
 
   /**
@@ -124,7 +138,7 @@ export class FileStore {
    * path when the name is unchanged.
    */
   renameFile(path: string, newName: string): Promise<string> {
-    return this.exclusive(async () => {
+    return this.exclusive(() => this.owned(async () => {
       const oldName = basename(path);
       const wanted = checkedName(newName);
       if (wanted === oldName) return path;
@@ -147,7 +161,7 @@ export class FileStore {
         await folder.removeEntry(oldName);
       }
       return joinPath(folderPath, name);
-    });
+    }, path));
   }
 
   /** Removes a stored file; a missing one is an error (check `fileExists` first). */
@@ -227,4 +241,7 @@ async function originPrivateRoot(): Promise<StoreDirectoryHandle> {
 }
 
 /** The application's file store on the Origin Private File System. */
-export const fileStore = new FileStore(originPrivateRoot);
+export const fileStore = new FileStore(
+  originPrivateRoot,
+  new FileOwners(originPrivateRoot as unknown as () => Promise<OwnedDirectoryHandle>, browserLocks(), newTabId()),
+);

@@ -87,6 +87,10 @@ export class MemoryDirectory implements StoreDirectoryHandle {
     if (!this.entries.delete(name)) throw domError('NotFoundError', `${name} not found`);
   }
 
+  async *values(): AsyncIterableIterator<{ name: string; kind: 'file' | 'directory' }> {
+    for (const [name, entry] of [...this.entries]) yield { name, kind: entry.kind };
+  }
+
   /** The entry at a "/"-joined path below this folder. */
   at(path: string): Entry | undefined {
     return path
