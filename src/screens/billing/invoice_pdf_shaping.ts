@@ -74,7 +74,7 @@ export interface BidiParagraph {
  * Prepares `text` for ordering. With `valueStart`, the text is a fixed label
  * followed by a value from there on; the value is isolated in its own
  * direction as `<bdi>` does, and the label gives the whole text's direction.
- * A value over several lines of its own is isolated again on each of them.
+ * A value holding line breaks is isolated again after each of them.
  */
 export function bidiParagraph(text: string, valueStart?: number): BidiParagraph {
   const rtl = firstStrongIsRtl(valueStart === undefined ? text : text.slice(0, valueStart));
