@@ -426,15 +426,14 @@ export function layoutInvoicePdf(content: InvoicePdfContent, measure: PdfTextMea
     measure.width(content.statusLine, 'bold', 11),
   );
   const leftWidth = Math.max(80, CONTENT_WIDTH - rightWidth - 16);
-  const leftLines = content.patientLines.flatMap((paragraph) => {
-    const { rtl, lines } = measure.lines(paragraph, 'normal', 11, leftWidth);
-    return lines.map((line) => ({ paragraph, line, at: side('left', rtl) }));
-  });
+  // Each line opens with its English label, so it reads left to right, its value isolated.
+  const leftLines = content.patientLines.flatMap((paragraph) =>
+    measure.lines(paragraph, 'normal', 11, leftWidth).lines.map((line) => ({ paragraph, line })),
+  );
   const blockHeight = Math.max(leftLines.length, 2) * lineBox(11);
   w.ensure(blockHeight);
-  leftLines.forEach(({ paragraph, line, at }, n) => {
-    const x = at === 'right' ? CONTENT_LEFT + leftWidth : CONTENT_LEFT;
-    w.text(paragraph, x, w.y + n * lineBox(11), 11, 'normal', PDF_BLACK, at, line);
+  leftLines.forEach(({ paragraph, line }, n) => {
+    w.text(paragraph, CONTENT_LEFT, w.y + n * lineBox(11), 11, 'normal', PDF_BLACK, 'left', line);
   });
   w.text(content.dateLine, CONTENT_RIGHT, w.y, 11, 'normal', PDF_BLACK, 'right');
   w.text(content.statusLine, CONTENT_RIGHT, w.y + lineBox(11), 11, 'bold', content.statusColor, 'right');
