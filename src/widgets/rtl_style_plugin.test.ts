@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { StylisPlugin } from '@emotion/cache';
 import { compile, middleware, prefixer, serialize, stringify } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -85,5 +86,12 @@ describe('rtlStylePlugin', () => {
   it('leaves a rule the mirroring cannot change as the engine alone writes it', () => {
     const css = '.a{display:flex;gap:8px;&:focus-visible{outline:2px solid #000;}}';
     expect(run(css, rtlStylePlugin)).toBe(serialize(compile(css), middleware([prefixer, stringify])));
+  });
+
+  // Every rule the workspace's pages write, as tests/browser/style_corpus.spec.ts captured them from the build.
+  it('writes every rule of the pages as the plugin does', () => {
+    const corpus = JSON.parse(readFileSync(new URL('./rtl_style_corpus.json', import.meta.url), 'utf8')) as string[];
+    const differing = corpus.filter((css) => run(css, rtlStylePlugin) !== run(css, rtlPlugin as StylisPlugin));
+    expect(differing).toEqual([]);
   });
 });

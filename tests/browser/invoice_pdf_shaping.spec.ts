@@ -23,12 +23,13 @@ afterAll(closeBrowser);
 const SIZE = 10;
 // 100 pixels to the em at 10 points.
 const DPI = 720;
-const PX_PER_PT = DPI / 72;
 // Ink farther than this from the other picture's ink is a difference.
 const TOLERANCE_PX = 2;
 const BAND_PX = 25;
 const MIN_BAND_INK = 60;
 const MAX_SHIFT_PX = 3;
+const CONTENT_LEFT = PAGE_MARGIN + 32;
+const CONTENT_WIDTH = PAGE_WIDTH - 2 * CONTENT_LEFT;
 const dir = mkdtempSync(join(tmpdir(), 'invoice-shaping-'));
 let files = 0;
 
@@ -46,14 +47,14 @@ interface Crop {
   readonly h: number;
 }
 
-/** The first page of a PDF in grey, cut to `crop` (in points) and then to its ink. */
-function rasterize(bytes: Uint8Array, crop: Crop): Ink {
+/** The first page of a PDF in grey at `dpi`, cut to `crop` (in points) and then to its ink. */
+function rasterize(bytes: Uint8Array, crop: Crop, dpi = DPI): Ink {
   const file = join(dir, `${String(files++)}.pdf`);
   writeFileSync(file, bytes);
-  const px = (points: number) => String(Math.round(points * PX_PER_PT));
+  const px = (points: number) => String(Math.round((points * dpi) / 72));
   const pgm = execFileSync(
     'pdftoppm',
-    ['-gray', '-r', String(DPI), '-f', '1', '-l', '1', '-x', px(crop.x), '-y', px(crop.y), '-W', px(crop.w), '-H', px(crop.h), file],
+    ['-gray', '-r', String(dpi), '-f', '1', '-l', '1', '-x', px(crop.x), '-y', px(crop.y), '-W', px(crop.w), '-H', px(crop.h), file],
     { maxBuffer: 64 * 1024 * 1024 },
   );
   const header = /^P5\s+(\d+)\s+(\d+)\s+(\d+)\s/.exec(pgm.subarray(0, 64).toString('latin1'));
@@ -133,37 +134,66 @@ function difference(a: Ink, b: Ink): number {
 const fontBase64 = Buffer.from(bundledFonts().regular).toString('base64');
 const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
-/** Chromium's drawing of one line: a first-strong paragraph in the invoice font, printed to PDF. */
-async function chromiumLine(text: string): Promise<Ink> {
+interface Block {
+  readonly size: number;
+  readonly color: string;
+  /** The width lines wrap at, in points. */
+  readonly width: number;
+  readonly lines: number;
+}
+
+const NOTES: Block = { size: SIZE, color: '#616161', width: CONTENT_WIDTH, lines: 1 };
+
+// Chromium sets lines a whole CSS pixel apart: drawn three times as large, 10 points on 13 are 52 pixels.
+const CHROMIUM_SCALE = 3;
+
+/**
+ * Chromium's drawing of a first-strong paragraph (`html`, text escaped by the
+ * caller) in the invoice font, its lines at the start of its direction,
+ * printed to PDF.
+ */
+async function chromiumBlock(html: string, block: Block = NOTES): Promise<Ink> {
   const browser = await getBrowser();
   const page = await browser.newPage();
+  const pt = (points: number) => `${String(points * CHROMIUM_SCALE)}pt`;
+  const [width, height] = [block.width + 20, 20 + block.lines * block.size * 1.3].map((side) => side * CHROMIUM_SCALE);
   try {
     await page.setContent(`<!doctype html><html><head><style>
       @font-face { font-family: InvoiceSans; src: url(data:font/ttf;base64,${fontBase64}); }
       @page { margin: 0; }
       body { margin: 0; }
-      div { font: ${String(SIZE)}pt/1.3 InvoiceSans; color: #616161; white-space: pre; padding: 10pt; }
-    </style></head><body><div dir="auto">${escapeHtml(text)}</div></body></html>`);
-    await page.evaluate(async () => {
-      await document.fonts.load('10pt InvoiceSans');
-    });
-    const pdf = await page.pdf({ width: `${String(600 / 72)}in`, height: `${String(40 / 72)}in`, printBackground: false });
-    return rasterize(pdf, { x: 0, y: 0, w: 600, h: 40 });
+      div { font: ${pt(block.size)}/1.3 InvoiceSans; color: ${block.color}; white-space: pre-wrap;
+        width: ${pt(block.width)}; padding: ${pt(10)}; text-align: start; }
+    </style></head><body><div dir="auto">${html}</div></body></html>`);
+    await page.evaluate(async (font) => {
+      await document.fonts.load(`${font} InvoiceSans`);
+    }, pt(block.size));
+    const pdf = await page.pdf({ width: `${String(width / 72)}in`, height: `${String(height / 72)}in`, printBackground: false });
+    return rasterize(pdf, { x: 0, y: 0, w: width, h: height }, DPI / CHROMIUM_SCALE);
   } finally {
     await page.close();
   }
 }
 
-/** The invoice PDF's drawing of the text op that `pick` chooses, cut to `width` points from its anchor. */
-function invoiceLine(
+/** A fixed label and its value, the value isolated as the invoice sets it apart. */
+const labelledHtml = (label: string, value: string) => `${escapeHtml(label)}<bdi>${escapeHtml(value)}</bdi>`;
+const chromiumLine = (label: string, value: string) => chromiumBlock(labelledHtml(label, value));
+
+/**
+ * The invoice PDF's drawing of the lines `pick` chooses, cut to the `width`
+ * points that end at the right anchor of right-aligned lines or begin at the
+ * left anchor of the others.
+ */
+function invoiceBlock(
   overrides: Parameters<typeof invoice>[0],
   pick: (op: PdfTextOp) => boolean,
   width: number,
-): { ink: Ink; text: string } {
+  patientOverrides: Parameters<typeof patient>[0] = {},
+): { ink: Ink; ops: PdfTextOp[] } {
   const { layout, bytes } = renderInvoicePdf(
     invoicePdfContent({
       invoice: invoice(overrides),
-      patient: patient(),
+      patient: patient(patientOverrides),
       currencySymbol: '$',
       settings: { clinic_name: 'Cedar Clinic' },
       doctorName: 'Doctor Owner',
@@ -171,20 +201,28 @@ function invoiceLine(
     }),
     bundledFonts(),
   );
-  const op = layout.ops.find((candidate): candidate is PdfTextOp => candidate.kind === 'text' && pick(candidate));
-  if (!op) throw new Error('The text is not on the page');
-  expect(op.size).toBe(SIZE);
-  return { ink: rasterize(bytes, { x: op.x - 3, y: op.y - 3, w: width, h: SIZE * 1.3 + 5 }), text: op.text };
+  const ops = layout.ops.filter((candidate): candidate is PdfTextOp => candidate.kind === 'text' && pick(candidate));
+  if (ops.length === 0) throw new Error('The text is not on the page');
+  const [first, last] = [ops[0], ops[ops.length - 1]];
+  const left = first.align === 'right' ? first.x - width : first.x;
+  const crop = { x: left - 3, y: first.y - 3, w: width + 6, h: last.y - first.y + first.size * 1.3 + 5 };
+  return { ink: rasterize(bytes, crop), ops };
 }
 
-const notesLine = (notes: string) =>
-  invoiceLine({ notes }, (op) => op.text.startsWith('Notes: '), PAGE_WIDTH - PAGE_MARGIN - 85);
+const notesLine = (notes: string) => {
+  const { ink, ops } = invoiceBlock({ notes }, (op) => op.paragraph.text.startsWith('Notes: '), CONTENT_WIDTH);
+  expect(ops.map((op) => op.text)).toEqual([`Notes: ${notes}`]);
+  return ink;
+};
 
-const descriptionLine = (description: string) =>
-  invoiceLine(
+// The description column: the page less the fixed columns, inside the cell's padding.
+const DESCRIPTION_WIDTH = CONTENT_WIDTH - 24 - 72 - 40 - 72 - 10;
+
+const descriptionBlock = (description: string) =>
+  invoiceBlock(
     { items: [new PaymentItem({ id: 1, description, amount: 50, quantity: 1 })] },
-    (op) => op.text === description,
-    200,
+    (op) => op.paragraph.text === description,
+    DESCRIPTION_WIDTH,
   );
 
 // Same drawing stays well under this; a single wrong letter form goes well over it.
@@ -209,16 +247,60 @@ describe.skipIf(!hasPdftoppm())('invoice PDF Arabic as Chromium shapes it', () =
     ['Latin and digits inside Arabic', 'Dr. Smith 120 جنيه (نقدًا) للجلسة 3'],
   ])('draws %s in the notes', async (_case, notes) => {
     const pdf = notesLine(notes);
-    expect(pdf.text).toBe(`Notes: ${notes}`);
-    const chromium = await chromiumLine(pdf.text);
-    expect(Math.abs(pdf.ink.width - chromium.width)).toBeLessThanOrEqual(2 * TOLERANCE_PX);
-    expect(difference(pdf.ink, chromium)).toBeLessThan(SAME);
+    const chromium = await chromiumLine('Notes: ', notes);
+    expect(Math.abs(pdf.width - chromium.width)).toBeLessThanOrEqual(2 * TOLERANCE_PX);
+    expect(difference(pdf, chromium)).toBeLessThan(SAME);
   });
 
   it('draws a right-to-left line description with its digits and Latin in order', async () => {
     const description = 'جلسة علاج طبيعي 2 (PT) ؟';
-    const pdf = descriptionLine(description);
-    expect(difference(pdf.ink, await chromiumLine(description))).toBeLessThan(SAME);
+    const pdf = descriptionBlock(description);
+    expect(difference(pdf.ink, await chromiumBlock(escapeHtml(description)))).toBeLessThan(SAME);
+  });
+
+  const wrappedDescription = 'جلسة علاج طبيعي للظهر مع تمارين Physiotherapy session منزلية';
+  const longNotes =
+    'يرجى مراجعة العيادة بعد أسبوعين لإجراء فحص Follow-up شامل مع الطبيب، وإحضار نتائج التحاليل السابقة ' +
+    'وصور الأشعة X-ray إن وجدت، مع الالتزام بتناول الدواء يوميًا بعد الطعام.';
+  const patientLine: Block = { size: 11, color: '#000000', width: 250, lines: 1 };
+  const patientBlock = (label: string, overrides: Parameters<typeof patient>[0]) =>
+    invoiceBlock({}, (op) => op.paragraph.text.startsWith(label), patientLine.width, overrides);
+
+  it.each([
+    [
+      'an Arabic description wrapped so that a line starts with a Latin word, its lines at the right',
+      () => {
+        const block = descriptionBlock(wrappedDescription);
+        expect(block.ops.length).toBeGreaterThan(1);
+        expect(block.ops.slice(1).some((op) => /^[A-Za-z]/.test(op.text))).toBe(true);
+        return block;
+      },
+      escapeHtml(wrappedDescription),
+      { size: SIZE, color: '#000000', width: DESCRIPTION_WIDTH, lines: 1 },
+    ],
+    [
+      'a long Arabic notes paragraph with Latin words and a final full stop',
+      () => invoiceBlock({ notes: longNotes }, (op) => op.paragraph.text.startsWith('Notes: '), CONTENT_WIDTH),
+      labelledHtml('Notes: ', longNotes),
+      NOTES,
+    ],
+    [
+      'an Arabic name with a Latin middle part after its label',
+      () => patientBlock('Patient: ', { firstName: 'محمد John', lastName: 'الأحمد' }),
+      labelledHtml('Patient: ', 'محمد John الأحمد'),
+      patientLine,
+    ],
+    [
+      'an Arabic address ending in a full stop',
+      () => patientBlock('Address: ', { address: 'شارع النخيل، عمّان.' }),
+      labelledHtml('Address: ', 'شارع النخيل، عمّان.'),
+      patientLine,
+    ],
+  ])('draws %s', async (_case, drawn, html, block) => {
+    const pdf = drawn();
+    const chromium = await chromiumBlock(html, { ...block, lines: pdf.ops.length });
+    expect(Math.abs(pdf.ink.height - chromium.height)).toBeLessThanOrEqual(2 * TOLERANCE_PX);
+    expect(difference(pdf.ink, chromium)).toBeLessThan(SAME);
   });
 
   it.each([
@@ -228,7 +310,7 @@ describe.skipIf(!hasPdftoppm())('invoice PDF Arabic as Chromium shapes it', () =
     ['runs in the wrong order', 'Dr. Smith 120 جنيه', 'Dr. Smith جنيه 120'],
   ])('tells the right drawing from %s', async (_case, notes, wrong) => {
     const pdf = notesLine(notes);
-    expect(difference(pdf.ink, await chromiumLine(`Notes: ${wrong}`))).toBeGreaterThan(2 * SAME);
+    expect(difference(pdf, await chromiumLine('Notes: ', wrong))).toBeGreaterThan(2 * SAME);
   });
 });
 

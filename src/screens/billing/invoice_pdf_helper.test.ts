@@ -46,7 +46,11 @@ describe('InvoicePdfHelper.printInvoice', () => {
   it('builds the document from the state, keeps it as Invoice_<id>.pdf and saves it under that name', async () => {
     const t = setUp({ action: 'save' });
     await InvoicePdfHelper.printInvoice(t.context, invoice(), t.services);
-    expect(t.rendered[0]).toMatchObject({ clinicName: 'Cedar Clinic', doctorLine: 'Dr. Lina Saleh', grandTotalLine: 'Grand Total:     €80' });
+    expect(t.rendered[0]).toMatchObject({
+      clinicName: 'Cedar Clinic',
+      doctorLine: { text: 'Dr. Lina Saleh' },
+      grandTotalLine: { text: 'Grand Total:     €80' },
+    });
     expect(t.written).toEqual([{ name: 'Invoice_42.pdf', bytes: PDF }]);
     expect(t.services.save).toHaveBeenCalledWith({
       dialogTitle: 'Save Invoice',

@@ -8,6 +8,8 @@ import { bundledFonts, invoice, patient } from '../../../tests/unit/invoice_pdf_
 import {
   invoicePdfContent,
   invoicePdfDateText,
+  PAGE_MARGIN,
+  PAGE_WIDTH,
   PDF_GREEN,
   PDF_ORANGE,
   PDF_RED,
@@ -87,7 +89,7 @@ describe('invoice PDF content', () => {
     ['a database timestamp', '2026-03-01 09:30:00', 'Date: 2026-03-01 9:30 AM'],
     ['a local ISO time', '2026-03-01T00:07:59.120', 'Date: 2026-03-01 12:07 AM'],
   ])('dates %s as shown', (_case, createdAt, expected) => {
-    expect(invoicePdfContent(input({ invoice: invoice({ createdAt }) })).dateLine).toBe(expected);
+    expect(invoicePdfContent(input({ invoice: invoice({ createdAt }) })).dateLine.text).toBe(expected);
     expect(invoicePdfDateText(createdAt, NOW)).toBe(expected.slice('Date: '.length));
   });
 
@@ -95,10 +97,10 @@ describe('invoice PDF content', () => {
     const content = invoicePdfContent(
       input({ patient: patient({ phone: '', address: '' }), settings: {}, doctorName: undefined }),
     );
-    expect(content.patientLines).toEqual(['Patient: Omar Haddad', 'Phone: ']);
+    expect(content.patientLines.map((line) => line.text)).toEqual(['Patient: Omar Haddad', 'Phone: ']);
     expect(content.clinicName).toBe('Tavlino');
     expect(content.clinicAddress).toBe('');
-    expect(content.doctorLine).toBe('Dr. Doctor');
+    expect(content.doctorLine.text).toBe('Dr. Doctor');
 
     const { layout } = render({ settings: { clinic_name: 'Cedar Clinic', clinic_address: '5 Main Road' } });
     expect(find(layout, '5 Main Road')).toMatchObject({ size: 10, align: 'center' });
@@ -146,6 +148,10 @@ describe('invoice PDF content', () => {
     expect(pieces.length).toBeGreaterThan(1);
     expect(pieces.map((op) => op.text).join(' ')).toBe(description);
     expect(pieces.every((op) => !/^\p{M}/u.test(op.text))).toBe(true);
+    // Every line is a line of the whole description, and stands at the cell's right end like the first.
+    expect(pieces.every((op) => op.paragraph.text.slice(op.start, op.start + op.text.length) === op.text)).toBe(true);
+    const priceColumnLeft = PAGE_WIDTH - PAGE_MARGIN - 32 - 72 - 40 - 72;
+    expect(new Set(pieces.map((op) => `${op.align} ${op.x.toFixed(2)}`))).toEqual(new Set([`right ${(priceColumnLeft - 5).toFixed(2)}`]));
   });
 
   it('wraps a long line description inside its column', () => {

@@ -11,7 +11,20 @@ import { formatDateTime12 } from '../../models/daily_schedule';
 import { moneyText } from './billing_rules';
 
 export type PdfTextStyle = 'normal' | 'bold' | 'italic';
+/** Where a text stands; 'left' is its start, so a right-to-left text stands at the right. */
 export type PdfAlign = 'left' | 'center' | 'right';
+
+/**
+ * A text of the document. When it is a fixed label followed by a value, the
+ * value begins at `valueStart` and is set apart in its own direction, so an
+ * Arabic value keeps its word order and end punctuation after an English label.
+ */
+export interface PdfText {
+  readonly text: string;
+  readonly valueStart?: number;
+}
+
+const labelled = (label: string, value: string): PdfText => ({ text: label + value, valueStart: label.length });
 
 export const PDF_BLACK = '#000000';
 export const PDF_WHITE = '#FFFFFF';
@@ -92,18 +105,18 @@ export interface InvoicePdfContent {
   readonly clinicName: string;
   /** Empty when the clinic has no address. */
   readonly clinicAddress: string;
-  readonly doctorLine: string;
+  readonly doctorLine: PdfText;
   readonly invoiceNumber: string;
-  readonly patientLines: readonly string[];
-  readonly dateLine: string;
-  readonly statusLine: string;
+  readonly patientLines: readonly PdfText[];
+  readonly dateLine: PdfText;
+  readonly statusLine: PdfText;
   readonly statusColor: string;
   /** Absent when the invoice has no notes. */
-  readonly notesLine: string | undefined;
+  readonly notesLine: PdfText | undefined;
   readonly items: PdfTable;
-  readonly grandTotalLine: string;
-  readonly totalPaidLine: string;
-  readonly remainingLine: string;
+  readonly grandTotalLine: PdfText;
+  readonly totalPaidLine: PdfText;
+  readonly remainingLine: PdfText;
   readonly remainingColor: string;
   /** Absent when the invoice has no payments. */
   readonly payments: PdfTable | undefined;
@@ -116,8 +129,8 @@ export function invoicePdfContent(input: InvoicePdfInput): InvoicePdfContent {
   const money = (amount: number) => pdfMoney(symbol, amount);
   const due = invoice.totalAmount - invoice.paidAmount;
 
-  const patientLines = [`Patient: ${patient.fullName}`, `Phone: ${patient.phone}`];
-  if (patient.address !== '') patientLines.push(`Address: ${patient.address}`);
+  const patientLines = [labelled('Patient: ', patient.fullName), labelled('Phone: ', patient.phone)];
+  if (patient.address !== '') patientLines.push(labelled('Address: ', patient.address));
 
   const items: PdfTable = {
     columns: [
@@ -161,17 +174,17 @@ export function invoicePdfContent(input: InvoicePdfInput): InvoicePdfContent {
     fileName: invoicePdfFileName(invoice.id),
     clinicName: clinicName === undefined ? DEFAULT_CLINIC_NAME : clinicName,
     clinicAddress: settings.clinic_address ?? '',
-    doctorLine: `Dr. ${input.doctorName ?? 'Doctor'}`,
+    doctorLine: labelled('Dr. ', input.doctorName ?? 'Doctor'),
     invoiceNumber: `#${String(invoice.id)}`,
     patientLines,
-    dateLine: `Date: ${invoicePdfDateText(invoice.createdAt, input.now)}`,
-    statusLine: `Status: ${invoice.status.toUpperCase()}`,
+    dateLine: labelled('Date: ', invoicePdfDateText(invoice.createdAt, input.now)),
+    statusLine: labelled('Status: ', invoice.status.toUpperCase()),
     statusColor: pdfStatusColor(invoice.status),
-    notesLine: invoice.notes !== '' ? `Notes: ${invoice.notes}` : undefined,
+    notesLine: invoice.notes !== '' ? labelled('Notes: ', invoice.notes) : undefined,
     items,
-    grandTotalLine: `Grand Total:     ${money(invoice.totalAmount)}`,
-    totalPaidLine: `Total Paid:        ${money(invoice.paidAmount)}`,
-    remainingLine: `Remaining Due: ${money(due)}`,
+    grandTotalLine: labelled('Grand Total:     ', money(invoice.totalAmount)),
+    totalPaidLine: labelled('Total Paid:        ', money(invoice.paidAmount)),
+    remainingLine: labelled('Remaining Due: ', money(due)),
     remainingColor: Math.trunc(due) > 0 ? PDF_RED : PDF_GREEN,
     payments,
     footer: 'Thank you for your visit!',
@@ -188,7 +201,11 @@ export interface PdfTextOp {
   readonly x: number;
   /** The top of the line box. */
   readonly y: number;
+  /** The line drawn. */
   readonly text: string;
+  /** The whole text the line was broken from, which orders the line, and where in it the line starts. */
+  readonly paragraph: PdfText;
+  readonly start: number;
   readonly size: number;
   readonly style: PdfTextStyle;
   readonly color: string;
@@ -225,14 +242,28 @@ export interface PdfLayout {
   readonly ops: readonly PdfOp[];
 }
 
+/** One line of a broken text: what it shows and where in the text it starts. */
+export interface PdfLine {
+  readonly text: string;
+  readonly start: number;
+}
+
+export interface PdfLines {
+  /** Whether the whole text reads right to left. */
+  readonly rtl: boolean;
+  readonly lines: readonly PdfLine[];
+}
+
 /** Text widths of the font that will draw the text. */
 export interface PdfTextMeasure {
-  width(text: string, style: PdfTextStyle, size: number): number;
+  width(text: PdfText, style: PdfTextStyle, size: number): number;
   /** The text broken into lines no wider than `maxWidth`. */
-  lines(text: string, style: PdfTextStyle, size: number, maxWidth: number): string[];
+  lines(text: PdfText, style: PdfTextStyle, size: number, maxWidth: number): PdfLines;
 }
 
 const lineBox = (size: number) => size * LINE_HEIGHT;
+const plain = (text: string): PdfText => ({ text });
+const side = (align: PdfAlign, rtl: boolean): PdfAlign => (align === 'left' && rtl ? 'right' : align);
 
 class PageWriter {
   readonly ops: PdfOp[] = [];
@@ -253,17 +284,29 @@ class PageWriter {
     return true;
   }
 
-  text(text: string, x: number, y: number, size: number, style: PdfTextStyle, color: string, align: PdfAlign): void {
-    this.ops.push({ kind: 'text', page: this.page, x, y, text, size, style, color, align });
+  /** One line of `paragraph`, the whole of it unless `line` says which. */
+  text(
+    paragraph: PdfText,
+    x: number,
+    y: number,
+    size: number,
+    style: PdfTextStyle,
+    color: string,
+    align: PdfAlign,
+    line: PdfLine = { text: paragraph.text, start: 0 },
+  ): void {
+    this.ops.push({ kind: 'text', page: this.page, x, y, text: line.text, paragraph, start: line.start, size, style, color, align });
   }
 
   /** Wrapped text over the content width; advances past it. */
-  paragraph(text: string, size: number, style: PdfTextStyle, color: string, align: PdfAlign): void {
-    const lines = this.measure.lines(text, style, size, CONTENT_WIDTH);
-    const x = align === 'left' ? CONTENT_LEFT : align === 'center' ? CONTENT_LEFT + CONTENT_WIDTH / 2 : CONTENT_RIGHT;
+  paragraph(text: PdfText | string, size: number, style: PdfTextStyle, color: string, align: PdfAlign): void {
+    const paragraph = typeof text === 'string' ? plain(text) : text;
+    const { rtl, lines } = this.measure.lines(paragraph, style, size, CONTENT_WIDTH);
+    const at = side(align, rtl);
+    const x = at === 'left' ? CONTENT_LEFT : at === 'center' ? CONTENT_LEFT + CONTENT_WIDTH / 2 : CONTENT_RIGHT;
     for (const line of lines) {
       this.ensure(lineBox(size));
-      this.text(line, x, this.y, size, style, color, align);
+      this.text(paragraph, x, this.y, size, style, color, at, line);
       this.y += lineBox(size);
     }
   }
@@ -284,13 +327,20 @@ class PageWriter {
   }
 
   table(table: PdfTable, widths: readonly number[], headerStyle: { size: number; color: string }, cellSize: number): void {
-    const cellLines = (row: readonly string[], style: PdfTextStyle, size: number) =>
-      row.map((cell, i) => this.measure.lines(cell, style, size, Math.max(1, widths[i] - 2 * CELL_PADDING)));
+    interface Cell {
+      readonly paragraph: PdfText;
+      readonly broken: PdfLines;
+    }
+    const cellLines = (row: readonly string[], style: PdfTextStyle, size: number): Cell[] =>
+      row.map((cell, i) => {
+        const paragraph = plain(cell);
+        return { paragraph, broken: this.measure.lines(paragraph, style, size, Math.max(1, widths[i] - 2 * CELL_PADDING)) };
+      });
     const header = table.columns.map((column) => column.header);
 
-    const rowHeight = (lines: string[][], size: number) =>
-      Math.max(...lines.map((cell) => cell.length)) * lineBox(size) + 2 * CELL_PADDING;
-    const drawRow = (lines: string[][], size: number, style: PdfTextStyle, color: string, fill: string | undefined) => {
+    const rowHeight = (lines: Cell[], size: number) =>
+      Math.max(...lines.map((cell) => cell.broken.lines.length)) * lineBox(size) + 2 * CELL_PADDING;
+    const drawRow = (lines: Cell[], size: number, style: PdfTextStyle, color: string, fill: string | undefined) => {
       const height = rowHeight(lines, size);
       let x = CONTENT_LEFT;
       if (fill !== undefined) {
@@ -299,9 +349,10 @@ class PageWriter {
       lines.forEach((cell, i) => {
         const column = table.columns[i];
         this.ops.push({ kind: 'rect', page: this.page, x, y: this.y, w: widths[i], h: height, fill: undefined, stroke: CELL_BORDER_COLOR });
-        const anchor = column.align === 'right' ? x + widths[i] - CELL_PADDING : x + CELL_PADDING;
-        cell.forEach((line, n) => {
-          this.text(line, anchor, this.y + CELL_PADDING + n * lineBox(size), size, style, color, column.align);
+        const at = side(column.align, cell.broken.rtl);
+        const anchor = at === 'right' ? x + widths[i] - CELL_PADDING : x + CELL_PADDING;
+        cell.broken.lines.forEach((line, n) => {
+          this.text(cell.paragraph, anchor, this.y + CELL_PADDING + n * lineBox(size), size, style, color, at, line);
         });
         x += widths[i];
       });
@@ -338,7 +389,7 @@ function fixedTableWidths(columns: readonly PdfTableColumn[]): number[] {
 function contentTableWidths(table: PdfTable, measure: PdfTextMeasure, size: number): number[] {
   const natural = table.columns.map((column, i) => {
     const texts = [column.header, ...table.rows.map((row) => row[i])];
-    const widest = Math.max(...texts.map((text, n) => measure.width(text, n === 0 ? 'bold' : 'normal', size)));
+    const widest = Math.max(...texts.map((text, n) => measure.width(plain(text), n === 0 ? 'bold' : 'normal', size)));
     // A point to spare: the line breaker must not split a text measured to fit exactly.
     return widest + 2 * CELL_PADDING + 1;
   });
@@ -363,8 +414,8 @@ export function layoutInvoicePdf(content: InvoicePdfContent, measure: PdfTextMea
   w.gap(12);
 
   w.ensure(lineBox(18));
-  w.text('INVOICE', CONTENT_LEFT, w.y, 18, 'bold', PDF_BLACK, 'left');
-  w.text(content.invoiceNumber, CONTENT_RIGHT, w.y + (lineBox(18) - lineBox(14)) / 2, 14, 'bold', PDF_BLACK, 'right');
+  w.text(plain('INVOICE'), CONTENT_LEFT, w.y, 18, 'bold', PDF_BLACK, 'left');
+  w.text(plain(content.invoiceNumber), CONTENT_RIGHT, w.y + (lineBox(18) - lineBox(14)) / 2, 14, 'bold', PDF_BLACK, 'right');
   w.gap(lineBox(18));
   w.gap(8);
 
@@ -375,10 +426,15 @@ export function layoutInvoicePdf(content: InvoicePdfContent, measure: PdfTextMea
     measure.width(content.statusLine, 'bold', 11),
   );
   const leftWidth = Math.max(80, CONTENT_WIDTH - rightWidth - 16);
-  const leftLines = content.patientLines.flatMap((line) => measure.lines(line, 'normal', 11, leftWidth));
+  // Each line opens with its English label, so it reads left to right, its value isolated.
+  const leftLines = content.patientLines.flatMap((paragraph) =>
+    measure.lines(paragraph, 'normal', 11, leftWidth).lines.map((line) => ({ paragraph, line })),
+  );
   const blockHeight = Math.max(leftLines.length, 2) * lineBox(11);
   w.ensure(blockHeight);
-  leftLines.forEach((line, n) => w.text(line, CONTENT_LEFT, w.y + n * lineBox(11), 11, 'normal', PDF_BLACK, 'left'));
+  leftLines.forEach(({ paragraph, line }, n) => {
+    w.text(paragraph, CONTENT_LEFT, w.y + n * lineBox(11), 11, 'normal', PDF_BLACK, 'left', line);
+  });
   w.text(content.dateLine, CONTENT_RIGHT, w.y, 11, 'normal', PDF_BLACK, 'right');
   w.text(content.statusLine, CONTENT_RIGHT, w.y + lineBox(11), 11, 'bold', content.statusColor, 'right');
   w.gap(blockHeight);

@@ -16,11 +16,13 @@ import {
   PAGE_WIDTH,
   type InvoicePdfContent,
   type PdfLayout,
+  type PdfLine,
+  type PdfText,
   type PdfTextMeasure,
   type PdfTextOp,
   type PdfTextStyle,
 } from './invoice_pdf_layout';
-import { InvoiceShaper, needsShaping, type ShapedLine } from './invoice_pdf_shaping';
+import { bidiParagraph, InvoiceShaper, needsShaping, type BidiParagraph, type ShapedLine } from './invoice_pdf_shaping';
 
 /** The TrueType files of the embedded family. */
 export interface InvoicePdfFonts {
@@ -225,57 +227,100 @@ function wordPieces(word: string): string[] {
   return word.match(/\P{M}\p{M}*|\p{M}+/gu) ?? [word];
 }
 
-/** Greedy breaking at blanks by the shaped width; a word wider than a line is cut between letters. */
-function breakShaped(text: string, maxWidth: number, width: (text: string) => number): string[] {
-  const lines: string[] = [];
-  let line = '';
-  const place = (word: string) => {
-    if (width(word) <= maxWidth) {
-      line = word;
-      return;
+/**
+ * Greedy breaking of `from` to `to` of the text at blanks, by the shaped width
+ * of each line as it will be drawn; a word wider than a line is cut between letters.
+ */
+function breakShaped(
+  text: string,
+  from: number,
+  to: number,
+  maxWidth: number,
+  width: (start: number, end: number) => number,
+): PdfLine[] {
+  const lines: PdfLine[] = [];
+  const push = (start: number, end: number) => lines.push({ text: text.slice(start, end), start });
+  let lineStart = from;
+  let lineEnd = from;
+  const place = (start: number, end: number) => {
+    lineStart = start;
+    lineEnd = end;
+    if (width(start, end) <= maxWidth) return;
+    let at = start;
+    for (const part of wordPieces(text.slice(start, end))) {
+      const next = at + part.length;
+      if (at > lineStart && width(lineStart, next) > maxWidth) {
+        push(lineStart, at);
+        lineStart = at;
+      }
+      at = next;
     }
-    let piece = '';
-    for (const part of wordPieces(word)) {
-      if (piece !== '' && width(piece + part) > maxWidth) {
-        lines.push(piece);
-        piece = part;
-      } else piece += part;
-    }
-    line = piece;
   };
-  for (const word of text.split(' ')) {
-    if (line === '') place(word);
-    else if (width(`${line} ${word}`) <= maxWidth) line = `${line} ${word}`;
+  for (let wordStart = from; ; ) {
+    const blank = text.indexOf(' ', wordStart);
+    const wordEnd = blank < 0 || blank > to ? to : blank;
+    if (lineEnd === lineStart) place(wordStart, wordEnd);
+    else if (width(lineStart, wordEnd) <= maxWidth) lineEnd = wordEnd;
     else {
-      lines.push(line);
-      place(word);
+      push(lineStart, lineEnd);
+      place(wordStart, wordEnd);
     }
+    if (wordEnd >= to) break;
+    wordStart = wordEnd + 1;
   }
-  lines.push(line);
+  push(lineStart, lineEnd);
   return lines;
+}
+
+const paragraphs = new WeakMap<PdfText, BidiParagraph>();
+/** The text's embedding levels, resolved once for measuring and drawing all its lines. */
+function prepared(text: PdfText): BidiParagraph {
+  let paragraph = paragraphs.get(text);
+  if (paragraph === undefined) {
+    paragraph = bidiParagraph(text.text, text.valueStart);
+    paragraphs.set(text, paragraph);
+  }
+  return paragraph;
 }
 
 /** Widths and line breaks as the document will draw them. */
 function documentMeasure({ doc, shaped }: InvoiceDocument): PdfTextMeasure {
-  const shapedWidth = (text: string, style: ShapedStyle, size: number) => {
+  const shapedWidth = (text: PdfText, style: ShapedStyle, size: number, start?: number, end?: number) => {
     const { shaper } = shaped[style];
-    return (shaper.shapeLine(text).advance * size) / shaper.unitsPerEm;
+    return (shaper.shapeLine(prepared(text), start, end).advance * size) / shaper.unitsPerEm;
   };
   return {
     width(text, style, size) {
-      const shapedAs = shapedStyle(text, style);
+      const shapedAs = shapedStyle(text.text, style);
       if (shapedAs !== undefined) return shapedWidth(text, shapedAs, size);
       selectFont(doc, style, size);
-      return doc.getTextWidth(text);
+      return doc.getTextWidth(text.text);
     },
     lines(text, style, size, maxWidth) {
       selectFont(doc, style, size);
-      const lines = text.split('\n').flatMap((part) => {
-        const shapedAs = shapedStyle(part, style);
-        if (shapedAs !== undefined) return breakShaped(part, maxWidth, (piece) => shapedWidth(piece, shapedAs, size));
-        return doc.splitTextToSize(part, maxWidth) as string[];
-      });
-      return lines.length === 0 ? [''] : lines;
+      const shapedAs = shapedStyle(text.text, style);
+      const lines: PdfLine[] = [];
+      let partStart = 0;
+      for (const part of text.text.split('\n')) {
+        const partEnd = partStart + part.length;
+        if (shapedAs !== undefined) {
+          const width = (start: number, end: number) => shapedWidth(text, shapedAs, size, start, end);
+          lines.push(...breakShaped(text.text, partStart, partEnd, maxWidth, width));
+        } else {
+          let at = partStart;
+          for (const line of doc.splitTextToSize(part, maxWidth) as string[]) {
+            const found = text.text.indexOf(line, at);
+            const start = found < 0 ? at : found;
+            lines.push({ text: line, start });
+            at = start + line.length;
+          }
+        }
+        partStart = partEnd + 1;
+      }
+      return {
+        rtl: shapedAs !== undefined && prepared(text).rtl,
+        lines: lines.length === 0 ? [{ text: '', start: 0 }] : lines,
+      };
     },
   };
 }
@@ -321,10 +366,11 @@ function draw({ doc, shaped }: InvoiceDocument, layout: PdfLayout): void {
       doc.line(op.x1, op.y1, op.x2, op.y2);
     } else {
       if (op.text === '') continue;
-      const shapedAs = shapedStyle(op.text, op.style);
+      // A line of a text that needs shaping is ordered by the whole text, even when it holds no Arabic itself.
+      const shapedAs = shapedStyle(op.paragraph.text, op.style);
       if (shapedAs !== undefined) {
         const font = shaped[shapedAs];
-        drawShaped(doc, font, font.shaper.shapeLine(op.text), op);
+        drawShaped(doc, font, font.shaper.shapeLine(prepared(op.paragraph), op.start, op.start + op.text.length), op);
         continue;
       }
       selectFont(doc, op.style, op.size);

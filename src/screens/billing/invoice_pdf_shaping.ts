@@ -37,38 +37,102 @@ export function needsShaping(text: string): boolean {
 
 const bidi = bidiFactory();
 
-interface LevelRun {
-  readonly start: number;
-  readonly end: number;
-  readonly level: number;
+// Isolate marks put around a labelled value for ordering only; they are never drawn.
+const LRI = '\u2066';
+const RLI = '\u2067';
+const PDI = '\u2069';
+
+/** The first strong letter's direction, as `dir="auto"` finds it; none reads left to right. */
+function firstStrongIsRtl(text: string): boolean {
+  for (const char of text) {
+    const type = bidi.getBidiCharTypeName(char);
+    if (type === 'L') return false;
+    if (type === 'R' || type === 'AL') return true;
+  }
+  return false;
 }
 
-/** Maximal runs of one embedding level, in visual order (rule L2 applied to whole runs). */
-function visualRuns(text: string): LevelRun[] {
-  const { levels, paragraphs } = bidi.getEmbeddingLevels(text);
-  const resolved = Array.from(levels);
-  // Rule L1: whitespace at the line's end takes the paragraph's level.
-  const base = paragraphs[0]?.level ?? 0;
-  for (let i = text.length - 1; i >= 0 && /\s/.test(text[i]); i--) resolved[i] = base;
+/**
+ * A text ready to be ordered line by line: its embedding levels are resolved
+ * once over the whole text, in the whole text's direction, so every line of
+ * it reads in that direction whatever letter the line begins with.
+ */
+export interface BidiParagraph {
+  readonly text: string;
+  readonly rtl: boolean;
+  /** The text with the isolate marks around its value. */
+  readonly marked: string;
+  readonly levels: ReturnType<typeof bidi.getEmbeddingLevels>;
+  /** Where each character of `text` (and its end) sits in `marked`. */
+  readonly toMarked: readonly number[];
+  /** The character of `text` at each place of `marked`; -1 for a mark. */
+  readonly fromMarked: readonly number[];
+  readonly scripts: readonly (string | undefined)[];
+}
 
-  const runs: LevelRun[] = [];
-  let start = 0;
-  for (let i = 1; i <= text.length; i++) {
-    if (i === text.length || resolved[i] !== resolved[start]) {
-      runs.push({ start, end: i, level: resolved[start] });
-      start = i;
+/**
+ * Prepares `text` for ordering. With `valueStart`, the text is a fixed label
+ * followed by a value from there on; the value is isolated in its own
+ * direction as `<bdi>` does, and the label gives the whole text's direction.
+ * A value holding line breaks is isolated again after each of them.
+ */
+export function bidiParagraph(text: string, valueStart?: number): BidiParagraph {
+  const rtl = firstStrongIsRtl(valueStart === undefined ? text : text.slice(0, valueStart));
+  const open = valueStart === undefined ? '' : firstStrongIsRtl(text.slice(valueStart)) ? RLI : LRI;
+  let marked = '';
+  const toMarked: number[] = [];
+  const fromMarked: number[] = [];
+  const mark = (char: string) => {
+    marked += char;
+    fromMarked.push(-1);
+  };
+  for (let i = 0; i <= text.length; i++) {
+    if (valueStart !== undefined && i >= valueStart) {
+      if (i === valueStart || text[i - 1] === '\n') mark(open);
+      if (i === text.length || text[i] === '\n') mark(PDI);
     }
+    toMarked.push(marked.length);
+    if (i === text.length) break;
+    marked += text[i];
+    fromMarked.push(i);
   }
-  const highest = Math.max(0, ...runs.map((run) => run.level));
-  const lowestOdd = Math.min(...runs.map((run) => (run.level % 2 === 1 ? run.level : highest + 1)));
-  for (let level = highest; level >= lowestOdd; level--) {
-    for (let i = 0; i < runs.length; i++) {
-      if (runs[i].level < level) continue;
-      let j = i;
-      while (j + 1 < runs.length && runs[j + 1].level >= level) j++;
-      runs.splice(i, j - i + 1, ...runs.slice(i, j + 1).reverse());
-      i = j;
-    }
+  return {
+    text,
+    rtl,
+    marked,
+    levels: bidi.getEmbeddingLevels(marked, rtl ? 'rtl' : 'ltr'),
+    toMarked,
+    fromMarked,
+    scripts: resolvedScripts(text),
+  };
+}
+
+interface LevelRun {
+  /** Characters of the text, in logical order. */
+  readonly start: number;
+  end: number;
+  readonly rtl: boolean;
+}
+
+/** The runs of one line (`start` to `end` of the text) in visual order, as the bidirectional reordering places them. */
+function visualRuns(paragraph: BidiParagraph, start: number, end: number): LevelRun[] {
+  const { marked, levels, toMarked, fromMarked } = paragraph;
+  const first = toMarked[start];
+  const last = toMarked[end] - 1;
+  const order = Array.from({ length: last - first + 1 }, (_, i) => first + i);
+  for (const [from, to] of bidi.getReorderSegments(marked, levels, first, last)) {
+    order.splice(from - first, to - from + 1, ...order.slice(from - first, to - first + 1).reverse());
+  }
+  const runs: LevelRun[] = [];
+  for (const at of order) {
+    const index = fromMarked[at];
+    if (index < 0) continue;
+    const rtl = levels.levels[at] % 2 === 1;
+    const run = runs.at(-1);
+    if (run !== undefined && run.rtl === rtl && index === (rtl ? run.start - 1 : run.end)) {
+      if (rtl) runs[runs.length - 1] = { ...run, start: index };
+      else run.end = index + 1;
+    } else runs.push({ start: index, end: index + 1, rtl });
   }
   return runs;
 }
@@ -136,13 +200,12 @@ export class InvoiceShaper {
     return this.font.glyphHAdvance(glyphId);
   }
 
-  /** One line (no line breaks inside), shaped and in visual order. */
-  shapeLine(text: string): ShapedLine {
+  /** One line of a paragraph, `start` to `end` of its text (the whole text by default), shaped and in visual order. */
+  shapeLine(paragraph: BidiParagraph, start = 0, end = paragraph.text.length): ShapedLine {
     const glyphs: ShapedGlyph[] = [];
     let pen = 0;
-    const scripts = resolvedScripts(text);
-    for (const run of visualRuns(text)) {
-      const rtl = run.level % 2 === 1;
+    const { text, scripts } = paragraph;
+    for (const run of visualRuns(paragraph, start, end)) {
       // Within a level run, one piece per script, placed in the run's direction.
       const pieces: Piece[] = [];
       for (let i = run.start; i < run.end; i++) {
@@ -150,8 +213,8 @@ export class InvoiceShaper {
         if (last !== undefined && last.script === scripts[i]) last.end = i + 1;
         else pieces.push({ start: i, end: i + 1, script: scripts[i] });
       }
-      if (rtl) pieces.reverse();
-      for (const piece of pieces) pen = this.shapePiece(text, piece, rtl, pen, glyphs);
+      if (run.rtl) pieces.reverse();
+      for (const piece of pieces) pen = this.shapePiece(text, piece, run.rtl, pen, glyphs);
     }
     return { glyphs, advance: pen };
   }
