@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { translations } from '../../src/services/translations_ar';
-import { TODAY } from './appointment_helpers';
+import { pickDayInDialog, TODAY } from './appointment_helpers';
 import { closeBrowser, DESKTOP, openApp, PHONE } from './harness';
 import { MAIN_PAGES, openSection, type Language } from './page_walk';
 import { pressBack, switchLanguage } from './shell_helpers';
@@ -161,6 +161,28 @@ async function overlayFindings(page: Page, language: Language, phone: boolean): 
   return findings;
 }
 
+/** The control's outline and shadow as drawn now. */
+function markOf(target: Locator): Promise<string> {
+  return target.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const outline = style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0 ? 'none' : `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+    return `outline ${outline}, shadow ${style.boxShadow}`;
+  });
+}
+
+/** Focuses `start`, then presses Tab until `target` has the focus, and requires a mark there that it lacks without focus. */
+async function expectFocusMarkAfterTab(page: Page, start: Locator, target: Locator): Promise<void> {
+  const unfocused = await markOf(target);
+  await start.focus();
+  for (let presses = 0; ; presses++) {
+    if (presses === 30) throw new Error(`Tab never reached ${String(target)}`);
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((element) => element === document.activeElement)) break;
+  }
+  await expect.poll(() => markOf(target)).not.toBe(unfocused);
+  expect(await markOf(target)).not.toBe('outline none, shadow none');
+}
+
 describe('accessibility', () => {
   it.each(RUNS)('has no serious or critical findings on the main pages (%s, %s)', async (_name, language, viewport) => {
     const app = await openApp(viewport);
@@ -183,6 +205,33 @@ describe('accessibility', () => {
         if (found.length > 0) findings.drawer = found;
       }
       expect(findings).toEqual({});
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('marks the keyboard focus on the date chips and on the compact filter bar', async () => {
+    const app = await openApp(DESKTOP);
+    const { page } = app;
+    const t = (key: string) => say('ar', key);
+    try {
+      await page.clock.setFixedTime(TODAY);
+      await page.reload();
+      await openMainPage(page, 'ar', 'billing');
+      const search = page.getByPlaceholder(t('Search by patient name or phone...'));
+      await expectFocusMarkAfterTab(page, search, page.getByRole('button', { name: t('From'), exact: true }));
+      await expectFocusMarkAfterTab(page, search, page.getByRole('button', { name: t('To'), exact: true }));
+      await page.getByRole('button', { name: t('From'), exact: true }).click();
+      await pickDayInDialog(page, 1);
+      await expectFocusMarkAfterTab(page, search, page.getByRole('button', { name: '2026-03-01', exact: true }));
+      await expectFocusMarkAfterTab(page, search, page.getByRole('button', { name: 'Clear', exact: true }));
+
+      await page.setViewportSize(PHONE);
+      await page.getByText('Search...').waitFor();
+      const exportButton = page.getByRole('button', { name: t('Export'), exact: true });
+      await expectFocusMarkAfterTab(page, exportButton, page.getByRole('button', { name: 'Search...' }));
+      await expectFocusMarkAfterTab(page, exportButton, page.getByRole('button', { name: /^Filters/ }));
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
