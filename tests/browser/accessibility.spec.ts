@@ -183,6 +183,31 @@ async function expectFocusMarkAfterTab(page: Page, start: Locator, target: Locat
   expect(await markOf(target)).not.toBe('outline none, shadow none');
 }
 
+/** Scrolls the row into view and tells whether all of it shows, inside every box that clips it. */
+async function wholeRowShown(row: Locator): Promise<string> {
+  return row.evaluate((element) => {
+    element.scrollIntoView({ block: 'center' });
+    const box = element.getBoundingClientRect();
+    let top = 0;
+    let bottom = window.innerHeight;
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      if (getComputedStyle(node).overflowY === 'visible') continue;
+      const clip = node.getBoundingClientRect();
+      top = Math.max(top, clip.top);
+      bottom = Math.min(bottom, clip.bottom);
+    }
+    return box.top >= top - 1 && box.bottom <= bottom + 1 ? 'whole' : `a ${Math.round(box.height)} px row in ${Math.round(bottom - top)} px`;
+  });
+}
+
+const FIRST_ROWS: [string, (page: Page) => Locator][] = [
+  ['patients', (page) => page.getByTestId('patient-list').locator('> *').first()],
+  ['appointments', (page) => page.getByTestId('appointment-list').locator('> *').first()],
+  ['visits', (page) => page.getByTestId('visit-list').locator('> *').first()],
+  ['billing', (page) => page.getByTestId('invoice-list').locator('> *').first()],
+  ['audit', (page) => page.getByTestId('audit-log-list').getByRole('listitem').first()],
+];
+
 describe('accessibility', () => {
   it.each(RUNS)('has no serious or critical findings on the main pages (%s, %s)', async (_name, language, viewport) => {
     const app = await openApp(viewport);
@@ -205,6 +230,27 @@ describe('accessibility', () => {
         if (found.length > 0) findings.drawer = found;
       }
       expect(findings).toEqual({});
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['640x400 (200 % zoom)', 'en', { width: 640, height: 400 }],
+    ['390x390', 'ar', { width: 390, height: 390 }],
+  ] as const)('shows at least one whole row of every list in a short window (%s, %s)', async (_name, language, viewport) => {
+    const app = await openApp(viewport);
+    const { page } = app;
+    try {
+      await page.getByTestId('dashboard-page').waitFor({ timeout: 30000 });
+      if (language === 'en') await switchLanguage(page, 'en');
+      const shown: Record<string, string> = {};
+      for (const [name, firstRow] of FIRST_ROWS) {
+        await openMainPage(page, language, name);
+        shown[name] = await wholeRowShown(firstRow(page));
+      }
+      expect(shown).toEqual(Object.fromEntries(FIRST_ROWS.map(([name]) => [name, 'whole'])));
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
