@@ -116,6 +116,11 @@ export function createAppTheme({ dark: isDark, rtl }: { dark: boolean; rtl: bool
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      // Every button-like control, also a bare one with no ripple or focus colour of its own, shows where
+      // the keyboard is: a ring in its own text colour, drawn inside so that no clipping parent hides it.
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '-2px' } } },
+      },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {

@@ -247,15 +247,12 @@ export function FilterSheetDrawer({ onClose, children }: { onClose: () => void; 
       onClose={onClose}
       slotProps={{
         paper: {
+          'aria-label': tr('Filters'),
           sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100dvh', maxWidth: 640, mx: 'auto' },
         },
       }}
     >
-      <Box
-        role="dialog"
-        aria-label={tr('Filters')}
-        sx={{ pt: 2, px: 2, pb: 'calc(16px + env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom, 0px))' }}
-      >
+      <Box sx={{ pt: 2, px: 2, pb: 'calc(16px + env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom, 0px))' }}>
         {children}
       </Box>
     </Drawer>

@@ -143,6 +143,18 @@ export function ListFilterSection(props: ListFilterSectionProps) {
   return <AppFilterBar searchField={props.searchField} filters={props.filters} actions={props.actions} />;
 }
 
+/**
+ * The rows' own scroll box under the page's header and filters. A window this short (200 % zoom, a phone
+ * held sideways) would leave it a strip less than one row high, so there the rows join the page, which
+ * then scrolls as a whole.
+ */
+export const listRowsScrollSx = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  '@media (max-height: 560px)': { flex: 'none', overflowY: 'visible', overflowX: 'clip' },
+} as const;
+
 export interface ListPageBodyProps {
   loading: boolean;
   empty: boolean;
@@ -170,7 +182,7 @@ export function ListPageBody({ loading, empty, emptyIcon, emptyMessage, testId, 
     );
   }
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '4px' }} data-testid={testId}>
+    <Box sx={{ ...listRowsScrollSx, py: '4px' }} data-testid={testId}>
       {children}
     </Box>
   );

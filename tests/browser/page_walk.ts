@@ -8,7 +8,7 @@ export type Language = 'ar' | 'en';
 const text = (language: Language, key: string) => (language === 'ar' ? (translations.ar[key] ?? key) : key);
 
 /** Opens a section from the sidebar or bottom bar, or from the drawer where neither shows it. */
-async function openSection(page: Page, language: Language, keys: readonly string[]): Promise<void> {
+export async function openSection(page: Page, language: Language, keys: readonly string[]): Promise<void> {
   const names = keys.map((key) => text(language, key));
   for (const name of names) {
     const entry = page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
@@ -71,9 +72,11 @@ export function AppointmentStatusSheet({
       anchor="bottom"
       open
       onClose={() => onClose()}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 640, mx: 'auto' } } }}
+      slotProps={{
+        paper: { 'aria-label': 'Change Status', sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 640, mx: 'auto' } },
+      }}
     >
-      <Box sx={{ py: 1, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }} role="dialog" aria-label="Change Status">
+      <Box sx={{ py: 1, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
         <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: '#E0E0E0', mx: 'auto' }} />
         <Box sx={{ height: 12 }} />
         <TrText tkey="Change Status" sx={{ fontSize: 16, fontWeight: 600, textAlign: 'center' }} />
@@ -82,11 +85,13 @@ export function AppointmentStatusSheet({
           {APPOINTMENT_STATUSES.map((status) => {
             const color = statusColor(status);
             return (
-              <ListItemButton key={status} onClick={() => onClose(status)} sx={{ gap: 2, minHeight: 52, px: 3 }}>
-                <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: color, flexShrink: 0 }} />
-                <ListItemText primary={capitalizedStatus(status)} />
-                {appointment.status === status && <CheckIcon sx={{ color }} aria-label="Current status" />}
-              </ListItemButton>
+              <ListItem key={status} disablePadding>
+                <ListItemButton onClick={() => onClose(status)} sx={{ gap: 2, minHeight: 52, px: 3 }}>
+                  <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: color, flexShrink: 0 }} />
+                  <ListItemText primary={capitalizedStatus(status)} />
+                  {appointment.status === status && <CheckIcon sx={{ color }} aria-label="Current status" />}
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>

@@ -27,6 +27,7 @@ import { SyncService } from '../../services/sync_service';
 import { useTr } from '../../services/tr';
 import { useNavigator } from '../../state/navigator';
 import { confirm } from '../../widgets/confirm_page';
+import { listRowsScrollSx } from '../../widgets/list_page_parts';
 import { AppFilterBar, AppListItem, AppSectionHeader, AppStatusBadge, EmptyState, type AppIcon } from '../../widgets/styled_widgets';
 import { readableOn, sideMargin, SUBTITLE_OPACITY } from '../../widgets/styled_rules';
 import { useSearchTextLimit } from '../../state/search_text_limit';
@@ -174,7 +175,7 @@ export function AuditLogsPage(_props: AuditLogsPageProps) {
         }
       />
       <Box sx={{ height: 4, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', pb: 2 }}>
+      <Box sx={{ overflowX: 'hidden', ...listRowsScrollSx, pb: 2 }}>
         {filteredLogs.length === 0 ? (
           <EmptyState icon={ShieldOutlinedIcon} message={tr('No audit logs match criteria')} />
         ) : (

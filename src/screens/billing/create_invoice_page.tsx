@@ -33,6 +33,7 @@ import { useNavigator } from '../../state/navigator';
 import { useMessenger } from '../../widgets/messenger';
 import { PatientSearchField } from '../../widgets/patient_search_field';
 import { usePickerDialogs } from '../../widgets/picker_dialogs';
+import { readableOn } from '../../widgets/styled_rules';
 import { useResponsive } from '../../widgets/use_responsive';
 import {
   AmountField,
@@ -49,6 +50,8 @@ import {
 import { BookingFormFrame, FormSaveButton } from '../../widgets/form_parts';
 import { InvoiceDetailPage } from './invoice_detail_page';
 import { OutstandingInvoicesSheet } from './outstanding_invoices_sheet';
+
+const NOTICE_BACKGROUND = '#FFEBEE';
 
 export interface CreateInvoicePageProps {
   /** Closes the route: true after a save. */
@@ -203,7 +206,7 @@ export function CreateInvoicePage({ close }: CreateInvoicePageProps) {
             py: 0.5,
             paddingInlineStart: 1.5,
             paddingInlineEnd: 0.5,
-            bgcolor: '#FFEBEE',
+            bgcolor: NOTICE_BACKGROUND,
             border: '1px solid #EF9A9A',
             borderRadius: '10px',
           }}
@@ -216,7 +219,7 @@ export function CreateInvoicePage({ close }: CreateInvoicePageProps) {
             size="small"
             startIcon={<VisibilityOutlinedIcon />}
             onClick={_showOutstandingInvoices}
-            sx={{ color: '#F44336', fontWeight: 600, flexShrink: 0 }}
+            sx={{ color: readableOn('#F44336', NOTICE_BACKGROUND), fontWeight: 600, flexShrink: 0 }}
           >
             {tr('View')}
           </Button>

@@ -2,6 +2,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -30,22 +31,22 @@ export function InvoicePdfActionSheet({ onClose }: InvoicePdfActionSheetProps) {
       onClose={() => onClose()}
       // Above the full-screen routes: the detail page opens it too.
       sx={(theme) => ({ zIndex: theme.zIndex.modal })}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 640, mx: 'auto' } } }}
+      slotProps={{
+        paper: { 'aria-label': 'Invoice PDF', sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 640, mx: 'auto' } },
+      }}
     >
-      <Box
-        role="dialog"
-        aria-label="Invoice PDF"
-        sx={{ pt: '8px', pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}
-      >
+      <Box sx={{ pt: '8px', pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
         <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: 'divider', mx: 'auto', mb: '8px' }} />
         <List disablePadding>
           {ENTRIES.map(({ action, label, icon: Icon }) => (
-            <ListItemButton key={action} onClick={() => onClose(action)} sx={{ minHeight: 56, px: 3 }}>
-              <ListItemIcon sx={{ minWidth: 44 }}>
-                <Icon />
-              </ListItemIcon>
-              <ListItemText primary={label} />
-            </ListItemButton>
+            <ListItem key={action} disablePadding>
+              <ListItemButton onClick={() => onClose(action)} sx={{ minHeight: 56, px: 3 }}>
+                <ListItemIcon sx={{ minWidth: 44 }}>
+                  <Icon />
+                </ListItemIcon>
+                <ListItemText primary={label} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Box>

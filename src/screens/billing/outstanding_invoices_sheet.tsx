@@ -6,8 +6,8 @@
  */
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -108,8 +108,7 @@ export function OutstandingInvoicesSheet({ rows, currencySymbol, onRowTap, onClo
         <Box sx={{ height: 12, flexShrink: 0 }} />
         <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {rows.map((row, index) => (
-            <Box key={row.id}>
-              {index > 0 && <Divider />}
+            <ListItem key={row.id} disablePadding sx={index > 0 ? { borderTop: 1, borderColor: 'divider' } : undefined}>
               <ListItemButton onClick={() => onRowTap(row, isShown)} sx={{ px: 1, borderRadius: 1 }}>
                 <ListItemIcon sx={{ minWidth: 40 }}>
                   <ReceiptLongOutlinedIcon color="action" />
@@ -121,7 +120,7 @@ export function OutstandingInvoicesSheet({ rows, currencySymbol, onRowTap, onClo
                 />
                 <ChevronRightIcon color="action" sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />
               </ListItemButton>
-            </Box>
+            </ListItem>
           ))}
         </List>
       </Box>

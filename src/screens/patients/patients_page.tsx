@@ -32,7 +32,7 @@ import { AppFilterBar, AppListItem, AppSectionHeader, EmptyState } from '../../w
 import { sideMargin } from '../../widgets/styled_rules';
 import { useSearchTextLimit } from '../../state/search_text_limit';
 import { useResponsive } from '../../widgets/use_responsive';
-import { ListPageHeaderActions } from '../../widgets/list_page_parts';
+import { ListPageHeaderActions, listRowsScrollSx } from '../../widgets/list_page_parts';
 import type { PatientsPageProps } from '../shell/page_routing';
 import { useIsWarmUp } from '../../widgets/page_warm_up';
 import { useShownRef } from '../../widgets/use_shown_ref';
@@ -310,7 +310,7 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
           <EmptyState icon={PersonOutlineIcon} message={tr('No patients found')} />
         </Box>
       ) : (
-        <Box data-testid="patient-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '4px' }}>
+        <Box data-testid="patient-list" sx={{ ...listRowsScrollSx, pb: '4px' }}>
           {patients.map((patient) => (
             <PatientRow
               key={patient.id}

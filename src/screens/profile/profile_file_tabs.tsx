@@ -14,6 +14,7 @@ import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -231,20 +232,24 @@ export function UploadChoiceSheet({ title, close }: { title: string; close: (sou
       anchor="bottom"
       open
       onClose={() => close()}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 560, mx: 'auto' } } }}
+      slotProps={{
+        paper: { 'aria-label': title, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 560, mx: 'auto' } },
+      }}
     >
-      <Box role="dialog" aria-label={title} sx={{ pt: '16px', pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
+      <Box sx={{ pt: '16px', pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
         <Typography component="h2" sx={{ px: 3, pb: '8px', fontSize: 16, fontWeight: 700 }}>
           {title}
         </Typography>
         <List disablePadding>
           {entries.map(({ source, label, icon: Icon }) => (
-            <ListItemButton key={source} onClick={() => close(source)} sx={{ minHeight: 52, px: 3 }}>
-              <ListItemIcon sx={{ minWidth: 40 }}>
-                <Icon />
-              </ListItemIcon>
-              <ListItemText primary={label} />
-            </ListItemButton>
+            <ListItem key={source} disablePadding>
+              <ListItemButton onClick={() => close(source)} sx={{ minHeight: 52, px: 3 }}>
+                <ListItemIcon sx={{ minWidth: 40 }}>
+                  <Icon />
+                </ListItemIcon>
+                <ListItemText primary={label} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Box>

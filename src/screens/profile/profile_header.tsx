@@ -10,6 +10,7 @@ import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -407,28 +408,31 @@ export function PhoneActionsSheet({
       anchor="bottom"
       open
       onClose={() => close()}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 560, mx: 'auto' } } }}
+      slotProps={{
+        paper: { 'aria-label': phone, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 560, mx: 'auto' } },
+      }}
     >
-      <Box role="dialog" aria-label={phone} sx={{ pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
+      <Box sx={{ pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
         <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: 'action.disabled', mx: 'auto' }} />
         <Typography component="h2" dir="ltr" sx={{ mt: '14px', mb: '6px', fontSize: 16, fontWeight: 600, textAlign: 'center' }}>
           {phone}
         </Typography>
         <List disablePadding>
           {entries.map(({ action, label, icon: Icon, color }) => (
-            <ListItemButton
-              key={action}
-              sx={{ minHeight: 52, px: 3 }}
-              onClick={() => {
-                if (action === 'copy') onCopy();
-                close(action);
-              }}
-            >
-              <ListItemIcon sx={{ minWidth: 40 }}>
-                <Icon sx={{ color }} />
-              </ListItemIcon>
-              <ListItemText primary={tr(label)} />
-            </ListItemButton>
+            <ListItem key={action} disablePadding>
+              <ListItemButton
+                sx={{ minHeight: 52, px: 3 }}
+                onClick={() => {
+                  if (action === 'copy') onCopy();
+                  close(action);
+                }}
+              >
+                <ListItemIcon sx={{ minWidth: 40 }}>
+                  <Icon sx={{ color }} />
+                </ListItemIcon>
+                <ListItemText primary={tr(label)} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Box>

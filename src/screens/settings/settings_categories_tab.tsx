@@ -243,6 +243,9 @@ function RowActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => 
   );
 }
 
+/** The thin line above every row but the first. */
+const rowLine = (index: number) => (index > 0 ? { borderTop: 1, borderColor: 'divider' } : {});
+
 function _buildCategoryList(state: CategoriesTabState) {
   const selectedId = state.selectedCategory?.id;
   return (
@@ -262,39 +265,42 @@ function _buildCategoryList(state: CategoriesTabState) {
           {state.categories.map((category, index) => {
             const highlighted = selectedId !== undefined && category.id === selectedId;
             return (
-              <Box key={category.id ?? `new-${index}`}>
-                {index > 0 && <Divider />}
-                <Box role="listitem" aria-label={category.name} sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-                  <ListItemButton
-                    selected={highlighted}
-                    aria-current={highlighted ? 'true' : undefined}
-                    onClick={() => state.selectCategory(category)}
-                    sx={{ flex: 1, minWidth: 0, borderRadius: '10px', gap: '12px', px: '8px' }}
-                  >
-                    <Box
-                      data-testid="category-swatch"
-                      sx={{
-                        width: 28,
-                        height: 28,
-                        borderRadius: '6px',
-                        flexShrink: 0,
-                        bgcolor: argbToCss(swatchArgb(category.color)),
-                      }}
-                    />
-                    <ListItemText
-                      primary={category.name}
-                      secondary={category.description !== '' ? category.description : undefined}
-                      slotProps={{
-                        primary: { noWrap: true, sx: { fontWeight: highlighted ? 700 : 400 } },
-                        secondary: { noWrap: true },
-                      }}
-                    />
-                  </ListItemButton>
-                  <RowActions
-                    onEdit={() => void state.showCategoryDialog({ category })}
-                    onDelete={() => void state.deleteCategory(category)}
+              // The line between rows is the row's own border: a list holds nothing but its items.
+              <Box
+                key={category.id ?? `new-${index}`}
+                role="listitem"
+                aria-label={category.name}
+                sx={{ display: 'flex', alignItems: 'center', gap: '4px', ...rowLine(index) }}
+              >
+                <ListItemButton
+                  selected={highlighted}
+                  aria-current={highlighted ? 'true' : undefined}
+                  onClick={() => state.selectCategory(category)}
+                  sx={{ flex: 1, minWidth: 0, borderRadius: '10px', gap: '12px', px: '8px' }}
+                >
+                  <Box
+                    data-testid="category-swatch"
+                    sx={{
+                      width: 28,
+                      height: 28,
+                      borderRadius: '6px',
+                      flexShrink: 0,
+                      bgcolor: argbToCss(swatchArgb(category.color)),
+                    }}
                   />
-                </Box>
+                  <ListItemText
+                    primary={category.name}
+                    secondary={category.description !== '' ? category.description : undefined}
+                    slotProps={{
+                      primary: { noWrap: true, sx: { fontWeight: highlighted ? 700 : 400 } },
+                      secondary: { noWrap: true },
+                    }}
+                  />
+                </ListItemButton>
+                <RowActions
+                  onEdit={() => void state.showCategoryDialog({ category })}
+                  onDelete={() => void state.deleteCategory(category)}
+                />
               </Box>
             );
           })}
@@ -313,24 +319,22 @@ function _buildSubcategoryList(state: CategoriesTabState) {
     body = (
       <Box role="list">
         {state.subcategories.map((subcategory, index) => (
-          <Box key={subcategory.id ?? `new-${index}`}>
-            {index > 0 && <Divider />}
-            <Box
-              role="listitem"
-              aria-label={subcategory.name}
-              sx={{ display: 'flex', alignItems: 'center', gap: '4px', py: '6px', paddingInlineStart: '8px' }}
-            >
+          <Box
+            key={subcategory.id ?? `new-${index}`}
+            role="listitem"
+            aria-label={subcategory.name}
+            sx={{ display: 'flex', alignItems: 'center', gap: '4px', py: '6px', paddingInlineStart: '8px', ...rowLine(index) }}
+          >
               <ListItemText
-                primary={subcategory.name}
-                secondary={subcategory.description !== '' ? subcategory.description : undefined}
-                slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
-                sx={{ minWidth: 0 }}
-              />
-              <RowActions
-                onEdit={() => void state.showSubcategoryDialog({ subcategory })}
-                onDelete={() => void state.deleteSubcategory(subcategory)}
-              />
-            </Box>
+              primary={subcategory.name}
+              secondary={subcategory.description !== '' ? subcategory.description : undefined}
+              slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+              sx={{ minWidth: 0 }}
+            />
+          <RowActions
+              onEdit={() => void state.showSubcategoryDialog({ subcategory })}
+              onDelete={() => void state.deleteSubcategory(subcategory)}
+            />
           </Box>
         ))}
       </Box>

@@ -24,6 +24,7 @@ import {
 import { useTr, useTranslation } from '../../services/tr';
 import { useAppStateRead } from '../../state/app_context';
 import { useMessenger } from '../../widgets/messenger';
+import { readableOn } from '../../widgets/styled_rules';
 import { useResponsive } from '../../widgets/use_responsive';
 import { FieldCell, FieldLine, SETTINGS_COLORS, SettingsCard, SettingsTabBody } from './settings_parts';
 
@@ -224,9 +225,10 @@ export function SettingsProfileTab({ state }: { state: ProfileTabState }) {
             onClick={() => void state.changePassword()}
             sx={{
               ...buttonSx,
-              bgcolor: SETTINGS_COLORS.orange,
+              // The shade of the orange under which white text reads at 4.5:1.
+              bgcolor: readableOn(SETTINGS_COLORS.orange, '#FFFFFF'),
               color: '#FFFFFF',
-              '&:hover': { bgcolor: '#C2410C' },
+              '&:hover': { bgcolor: '#9A3412' },
             }}
           >
             {tr('Change Password')}
