@@ -18,7 +18,7 @@ import { usePickerDialogs } from './picker_dialogs';
 import { DateRangeChips, pickFilterDate, type DateBound } from './list_filter_controls';
 import { useListQuery, useListQueryChanges } from './list_page_parts';
 import { pageAfterLoad, pageCountOf } from './list_page_rules';
-import { useShownRef } from './use_shown_ref';
+import { useShown } from '../state/use_shown';
 
 interface ListRow {
   readonly id?: number;
@@ -54,7 +54,7 @@ export function useListPage<Row extends ListRow, Q extends { readonly page: numb
   const { push } = useNavigator();
   const exportContext = useExportContext();
   const { pickDate, pickerDialogs } = usePickerDialogs();
-  const shown = useShownRef();
+  const isShown = useShown();
 
   const [rows, setRows] = useState<readonly Row[]>([]);
   const [loading, setLoading] = useState(true);
@@ -74,7 +74,7 @@ export function useListPage<Row extends ListRow, Q extends { readonly page: numb
         (q.page - 1) * source.pageSize,
         () => queryRef.current,
       );
-      if (!shown.current) return;
+      if (!isShown()) return;
       // A deletion that empties the last page steps back to the last page with rows.
       const page = pageAfterLoad(q.page, list.length, count, source.pageSize);
       if (page !== q.page && queryRef.current === q) {
@@ -87,9 +87,9 @@ export function useListPage<Row extends ListRow, Q extends { readonly page: numb
       setLoading(false);
     } catch (error) {
       console.error(`${source.tag} Load error: `, error);
-      if (source.endLoadingOnError && shown.current) setLoading(false);
+      if (source.endLoadingOnError && isShown()) setLoading(false);
     }
-  }, [source, queryRef, setQuery, shown]);
+  }, [source, queryRef, setQuery, isShown]);
 
   const { changeFilters, goToPage } = useListQueryChanges(queryRef, setQuery, load);
 
@@ -103,7 +103,7 @@ export function useListPage<Row extends ListRow, Q extends { readonly page: numb
   ) => {
     try {
       const patient = patientId !== undefined ? await DatabaseHelper.instance.getPatientById(patientId) : undefined;
-      if (!shown.current) return;
+      if (!isShown()) return;
       await push<boolean>((close) => form(patient, close));
       void load();
     } catch (error) {
@@ -132,7 +132,7 @@ export function useListPage<Row extends ListRow, Q extends { readonly page: numb
       const columns = spec.columns(tr, groups).map((column) => new ExportFieldDef(column));
       const values = await customFieldValuesOfRows(db, spec.entityType, groups, rows.map((row) => row.id));
       const items = rows.map((row, i) => spec.item(row, values[i]));
-      if (!shown.current) return;
+      if (!isShown()) return;
       await ExcelExportHelper.showExportDialog(exportContext, spec.title, columns, items, spec.fileBase);
     } catch (error) {
       if (spec.onError) spec.onError(error);
@@ -142,7 +142,7 @@ export function useListPage<Row extends ListRow, Q extends { readonly page: numb
 
   const pickBound = async (bound: DateBound) => {
     const text = await pickFilterDate(pickDate);
-    if (text === undefined || !shown.current) return;
+    if (text === undefined || !isShown()) return;
     changeFilters({ [bound]: text } as Partial<Omit<Q, 'page'>>);
   };
 
@@ -164,7 +164,7 @@ export function useListPage<Row extends ListRow, Q extends { readonly page: numb
     body: { loading, empty: rows.length === 0 },
     tr,
     push,
-    shown,
+    isShown,
     rows,
     loading,
     total,

@@ -2,7 +2,7 @@
  * The audit log viewer: the 100 newest entries, filtered as the user types,
  * reloaded on request, and the whole log cleared after a confirmation.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -33,6 +33,7 @@ import { useSearchTextLimit } from '../../state/search_text_limit';
 import { useResponsive } from '../../widgets/use_responsive';
 import { auditActionStyle, auditTimeText, filterAuditLogs, type AuditIconKind } from './audit_log_rules';
 import type { AuditLogsPageProps } from '../shell/page_routing';
+import { useShown } from '../../state/use_shown';
 
 const ICONS: Readonly<Record<AuditIconKind, AppIcon>> = {
   create: AddCircleOutlineIcon,
@@ -56,21 +57,15 @@ export function AuditLogsPage(_props: AuditLogsPageProps) {
   const [searchText, setSearchText] = useState('');
   const limitSearch = useSearchTextLimit();
 
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useShown();
 
   const _loadLogs = useCallback(async (): Promise<void> => {
     setIsLoading(true);
     const logs = await DatabaseHelper.instance.getAuditLogs();
-    if (!shown.current) return;
+    if (!isShown()) return;
     setAllLogs(logs);
     setIsLoading(false);
-  }, []);
+  }, [isShown]);
 
   useEffect(() => {
     // A failed load keeps the progress indicator; the error goes to the console.

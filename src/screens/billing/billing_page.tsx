@@ -59,7 +59,7 @@ export function BillingPage({ openAddForm }: BillingPageProps) {
   const pdfContext = useInvoicePdfContext();
   const { isMobile } = useResponsive();
   const list = useListPage(INVOICE_SOURCE, { ...NO_INVOICE_FILTERS, page: 1 });
-  const { tr, push, shown, query, load, changeFilters } = list;
+  const { tr, push, isShown, query, load, changeFilters } = list;
   const [filterSheetOpen, setFilterSheetOpen] = useState(false);
 
   const _showCreateInvoiceModal = useCallback(async () => {
@@ -91,7 +91,7 @@ export function BillingPage({ openAddForm }: BillingPageProps) {
       columns: invoiceExportColumns,
       item: (invoice, values) => invoiceExportItem(invoice, currencySymbol, values),
       onError: (error) => {
-        if (shown.current) messenger.show(`${tr('Export failed:')} ${errorText(error)}`);
+        if (isShown()) messenger.show(`${tr('Export failed:')} ${errorText(error)}`);
       },
     });
 

@@ -35,7 +35,7 @@ import { useResponsive } from '../../widgets/use_responsive';
 import { ListPageHeaderActions } from '../../widgets/list_page_parts';
 import type { PatientsPageProps } from '../shell/page_routing';
 import { useIsWarmUp } from '../../widgets/page_warm_up';
-import { useShownRef } from '../../widgets/use_shown_ref';
+import { useShown } from '../../state/use_shown';
 import { usePatientForm } from './patient_form';
 import {
   categoryNameOf,
@@ -73,8 +73,7 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
   const [totalPages, setTotalPages] = useState(0);
   const [categories, setCategories] = useState<readonly PatientCategory[]>([]);
 
-  const shown = useShownRef();
-  const isShown = useCallback(() => shown.current, [shown]);
+  const isShown = useShown();
 
   // What the next load reads: the page number and the search as they are now.
   const query = useRef({ page: 1, search: '' });
@@ -86,7 +85,7 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
     try {
       const rows = await db.getPatients({ search: text, limit: PATIENT_PAGE_SIZE, offset: pageOffset(page) });
       const count = await db.getPatientsCount(text);
-      if (!shown.current) return;
+      if (!isShown()) return;
       setPatients(rows);
       setTotalCount(count);
       setTotalPages(patientPageCount(count));
@@ -94,7 +93,7 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
       // What is shown stays as it was.
       console.error('[PatientsPage] Load error: ', error);
     }
-  }, [shown]);
+  }, [isShown]);
 
   const goToPage = (page: number) => {
     query.current = { ...query.current, page };
@@ -121,7 +120,7 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
     void _loadPatients();
     DatabaseHelper.instance.getPatientCategories().then(
       (rows) => {
-        if (shown.current) setCategories(rows);
+        if (isShown()) setCategories(rows);
       },
       (error: unknown) => console.error('[PatientsPage] Category load error: ', error),
     );
@@ -131,7 +130,7 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
       void _showForm();
     });
     return () => cancelAnimationFrame(frame);
-  }, [_loadPatients, _showForm, shown]);
+  }, [_loadPatients, _showForm, isShown]);
 
   // The profile's hand-over is taken after any frame that shows the list (never by a copy drawn out of sight).
   const warmingUp = useIsWarmUp();
@@ -174,8 +173,8 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
       console.error('[PatientsPage] Archive error: ', error);
       return;
     }
-    if (shown.current) void _loadPatients();
-  }, [navigator, tr, appState, shown, _loadPatients]);
+    if (isShown()) void _loadPatients();
+  }, [navigator, tr, appState, isShown, _loadPatients]);
   // Stable, so that a row whose patient and categories stay is not built again while the search text changes.
   const archivePatient = useCallback((patient: Patient) => void _archivePatient(patient), [_archivePatient]);
   const editPatient = useCallback((patient: Patient) => void _showForm(patient), [_showForm]);
@@ -202,7 +201,7 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
             : new Map<number, string>();
         items.push(patientExportItem(patient, category?.name ?? '', subcategoryName, values));
       }
-      if (!shown.current) return;
+      if (!isShown()) return;
       await ExcelExportHelper.showExportDialog(exportContext, tr('Patients'), columns, items, patientExportFileBase());
     } catch (error) {
       console.error('[PatientsPage] Export error: ', error);
