@@ -4,13 +4,14 @@
  * platform's save dialog. Nothing is kept and nothing is written to the
  * database; the outcome is reported through transient messages only.
  */
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { saveFile } from '../platform/save_file';
 import { useNavigator, type Navigator } from '../state/navigator';
 import { useMessenger, type Messenger } from '../state/messenger';
 import { FieldSelectorDialog, ItemSelectorDialog } from './excel_export_dialogs';
 import { useTr } from './tr';
 import { buildWorkbookBytes, xlsxFileName, XLSX_MIME_TYPE, type ExportItem } from './xlsx_workbook';
+import { useShown } from '../state/use_shown';
 
 export type { ExportItem } from './xlsx_workbook';
 
@@ -39,17 +40,11 @@ export function useExportContext(): ExportContext {
   const tr = useTr();
   const navigator = useNavigator();
   const messenger = useMessenger();
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useShown();
   const { push, pop, depth } = navigator;
   return useMemo(
-    () => ({ tr, navigator: { push, pop, depth }, messenger, mounted: () => shown.current }),
-    [tr, push, pop, depth, messenger],
+    () => ({ tr, navigator: { push, pop, depth }, messenger, mounted: isShown }),
+    [tr, push, pop, depth, messenger, isShown],
   );
 }
 

@@ -9,6 +9,7 @@ import { useTr } from '../services/tr';
 import type { CustomFieldFormController } from './custom_field_controller';
 import { useCustomFieldFormController } from './custom_field_form_section';
 import { useMessenger } from './messenger';
+import { useShown } from '../state/use_shown';
 
 type FormEntityType = 'appointment' | 'visit';
 
@@ -48,13 +49,7 @@ export function useFormSave(customFields: CustomFieldFormController, close: (res
   const [isSaving, setIsSaving] = useState(false);
   // The state lags a render behind; the ref stops a second press at once.
   const saving = useRef(false);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useShown();
 
   const save = async (submit: (host: FormSubmitHost) => Promise<unknown>) => {
     if (saving.current) return;
@@ -66,7 +61,7 @@ export function useFormSave(customFields: CustomFieldFormController, close: (res
         saving.current = value;
         setIsSaving(value);
       },
-      isShown: () => shown.current,
+      isShown,
       close,
     });
   };

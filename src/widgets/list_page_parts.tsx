@@ -1,10 +1,9 @@
 /**
- * The frame the appointment, visit and invoice lists share: the query state
- * and its changes, the first load, the header's Refresh and Export buttons,
- * the filter section of both layouts, the list area with its loading and
- * empty states, and the paging bar.
+ * The frame the appointment, visit and invoice lists share: the first load,
+ * the header's Refresh and Export buttons, the filter section of both
+ * layouts, the list area with its loading and empty states, and the paging bar.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,37 +16,6 @@ import { SyncService } from '../services/sync_service';
 import { TrText, useTr } from '../services/tr';
 import { AppFilterBar, AppSectionHeader, EmptyState, type AppIcon } from './styled_widgets';
 import { ListPagingBar } from './list_filter_controls';
-
-/** The list's filters and page; the ref is what a load reads, as the query is when the load starts. */
-export function useListQuery<Q extends { readonly page: number }>(initial: Q | (() => Q)) {
-  const [query, setQueryState] = useState<Q>(initial);
-  const queryRef = useRef(query);
-  const setQuery = useCallback((next: Q) => {
-    queryRef.current = next;
-    setQueryState(next);
-  }, []);
-  return { query, queryRef, setQuery };
-}
-
-/** A change of search or filter goes back to page 1; both it and a page change reload at once. */
-export function useListQueryChanges<Q extends { readonly page: number }>(
-  queryRef: RefObject<Q>,
-  setQuery: (next: Q) => void,
-  load: () => Promise<void>,
-) {
-  const changeFilters = useCallback(
-    (patch: Partial<Omit<Q, 'page'>>) => {
-      setQuery({ ...queryRef.current, ...patch, page: 1 });
-      void load();
-    },
-    [queryRef, setQuery, load],
-  );
-  const goToPage = (page: number) => {
-    setQuery({ ...queryRef.current, page });
-    void load();
-  };
-  return { changeFilters, goToPage };
-}
 
 /** The first load, and the add form once after the first frame when the route asks for it. */
 export function useListStart(openAddForm: boolean, load: () => Promise<void>, showAdd: () => Promise<void>) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageAfterLoad, pageCountOf } from './list_page_rules';
+import { pageAfterLoad, pageCountOf, pageOffsetOf } from './list_page_rules';
 
 describe('list paging', () => {
   it.each([
@@ -8,6 +8,7 @@ describe('list paging', () => {
     [11, 2],
     [20, 2],
     [21, 3],
+    [25, 3],
   ])('%i matching rows make %i page(s) of 10', (count, pages) => {
     expect(pageCountOf(count, 10)).toBe(pages);
   });
@@ -19,5 +20,10 @@ describe('list paging', () => {
     ['an empty first page stays', 1, 0, 0, 1],
   ])('%s', (_case, page, rows, count, expected) => {
     expect(pageAfterLoad(page, rows, count, 10)).toBe(expected);
+  });
+
+  it('skips the earlier pages', () => {
+    expect(pageOffsetOf(1, 10)).toBe(0);
+    expect(pageOffsetOf(3, 10)).toBe(20);
   });
 });

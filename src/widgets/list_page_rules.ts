@@ -11,3 +11,8 @@ export function pageAfterLoad(page: number, rowsOnPage: number, count: number, p
   const pages = pageCountOf(count, pageSize);
   return rowsOnPage === 0 && page > pages ? pages : page;
 }
+
+/** The rows before `page` (counted from 1). */
+export function pageOffsetOf(page: number, pageSize: number): number {
+  return (page - 1) * pageSize;
+}

@@ -185,6 +185,30 @@ describe.each([
       await app.close();
     }
   });
+
+  it('steps back a page when archiving takes the last row of the last page', async () => {
+    const app = await openApp(viewport);
+    try {
+      const { page } = app;
+      await openPatients(page);
+      // Eleven patients: a second page of one.
+      await searchFor(page, 'h');
+      await page.getByText('11 مسجل', { exact: true }).waitFor();
+      await page.getByRole('button', { name: AR.next }).click();
+      await page.getByText('2 / 2', { exact: true }).waitFor();
+      const [last] = await rowTitles(page);
+      await row(page, last).getByRole('button', { name: AR.delete }).click();
+      await page.getByRole('button', { name: AR.archive, exact: true }).click();
+
+      await page.getByText('10 مسجل', { exact: true }).waitFor();
+      await expect.poll(() => rowTitles(page)).toHaveLength(10);
+      expect(await page.getByTestId('patients-pager').count()).toBe(0);
+      expect(await page.getByText(AR.noPatients).count()).toBe(0);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 describe('the form from the dashboard, and the export', () => {

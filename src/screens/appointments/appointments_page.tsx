@@ -7,7 +7,9 @@ import { useCallback, useState } from 'react';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import type { Appointment } from '../../models/models';
 import { updateAppointmentStatus } from '../../services/appointment_status';
+import { useTr } from '../../services/tr';
 import { useAppStateRead } from '../../state/app_context';
+import { useNavigator } from '../../state/navigator';
 import { localDateDaysAgo } from '../../models/local_dates';
 import { useResponsive } from '../../widgets/use_responsive';
 import { AppointmentFilterSheet, StatusFilterSelect, type AppointmentFilterValues } from './appointment_filters';
@@ -15,7 +17,7 @@ import { appointmentExportColumns, appointmentExportFileBase, appointmentExportI
 import { AppointmentFormPage } from './appointment_form_page';
 import { AppointmentRow, AppointmentStatusSheet } from './appointment_row';
 import { ListSearchField } from '../../widgets/list_filter_controls';
-import { useListPage, type ListSource } from '../../widgets/list_page_frame';
+import { useDateRangeFilter, useListActions, useListExport, useListPage, type ListSource } from '../../widgets/list_page_frame';
 import { ListFilterSection, ListPageAddButton, ListPageBody, ListPageFrame, ListPageHeaderActions, useListStart } from '../../widgets/list_page_parts';
 import type { AppointmentsPageProps } from '../shell/page_routing';
 
@@ -63,7 +65,12 @@ export function AppointmentsPage({ openAddForm }: AppointmentsPageProps) {
     to: '',
     page: 1,
   }));
-  const { tr, push, query, load, changeFilters } = list;
+  const { query, load, changeFilters } = list;
+  const tr = useTr();
+  const { push } = useNavigator();
+  const actions = useListActions(APPOINTMENT_SOURCE.tag, load);
+  const exportRows = useListExport(APPOINTMENT_SOURCE.tag, list.rows);
+  const dates = useDateRangeFilter(changeFilters);
   const [sheet, setSheet] = useState<'filters' | { status: Appointment } | null>(null);
 
   const _showAddAppointmentModal = useCallback(async () => {
@@ -72,14 +79,14 @@ export function AppointmentsPage({ openAddForm }: AppointmentsPageProps) {
   }, [push, appState, load]);
 
   const _showEditAppointmentModal = (appointment: Appointment) =>
-    list.editWithPatient(appointment.patientId, (patient, close) => (
+    actions.editWithPatient(appointment.patientId, (patient, close) => (
       <AppointmentFormPage appointment={appointment} patient={patient} patients={appState.patients} close={close} />
     ));
 
   const _deleteAppointment = (appointment: Appointment) => {
     const id = appointment.id;
     if (id === undefined) return;
-    void list.deleteAfterConfirm(
+    void actions.deleteAfterConfirm(
       { title: tr('Delete Slot'), message: tr('Delete this scheduled appointment?') },
       (db) => db.deleteAppointment(id),
     );
@@ -96,7 +103,7 @@ export function AppointmentsPage({ openAddForm }: AppointmentsPageProps) {
   };
 
   const _showExport = () =>
-    list.exportRows({
+    exportRows({
       entityType: 'appointment',
       title: tr('Appointments'),
       fileBase: appointmentExportFileBase(),
@@ -125,7 +132,7 @@ export function AppointmentsPage({ openAddForm }: AppointmentsPageProps) {
       }
       filters={[
         <StatusFilterSelect key="status" value={query.status} onChange={(status) => changeFilters({ status })} />,
-        list.dateRangeFilter(query),
+        dates.dateRangeFilter(query),
       ]}
     />
   );
@@ -165,12 +172,12 @@ export function AppointmentsPage({ openAddForm }: AppointmentsPageProps) {
           ))}
         </ListPageBody>
       }
-      {...list.frame}
+      {...list.paging}
     >
       {sheet === 'filters' && (
         <AppointmentFilterSheet
           initial={{ search: query.search, status: query.status, from: query.from, to: query.to }}
-          pickDate={list.pickDate}
+          pickDate={dates.pickDate}
           onClose={(applied?: AppointmentFilterValues) => {
             setSheet(null);
             if (applied) changeFilters(applied);
@@ -187,7 +194,7 @@ export function AppointmentsPage({ openAddForm }: AppointmentsPageProps) {
           }}
         />
       )}
-      {list.pickerDialogs}
+      {dates.pickerDialogs}
     </ListPageFrame>
   );
 }

@@ -16,6 +16,7 @@ import {
 import type { BookingFormVariant } from './booking_save';
 import { localDateText } from '../../models/local_dates';
 import type { DateRange, PickedDate, PickedTime } from '../../widgets/picker_dialogs';
+import { useShown } from '../../state/use_shown';
 
 /** The days the booking date picker offers. */
 export const BOOKING_DATE_RANGE: DateRange = { first: '2020-01-01', last: '2035-01-01' };
@@ -52,28 +53,22 @@ export function useBookingSlots({ variant, editing, pickTime, pickDate, showMess
   const current = useRef({ start, end, bookedAppointments });
   current.current = { start, end, bookedAppointments };
 
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useShown();
 
   const _loadBookedForDate = useCallback(async (day: string) => {
     const booked = await DatabaseHelper.instance.getAppointmentsByDate(day);
-    if (shown.current) setBookedAppointments(booked);
-  }, []);
+    if (isShown()) setBookedAppointments(booked);
+  }, [isShown]);
 
   const _computeNextSlot = useCallback(async (day: string) => {
     const booked = await DatabaseHelper.instance.getAppointmentsByDate(day);
-    if (!shown.current) return;
+    if (!isShown()) return;
     setBookedAppointments(booked);
     const slot = await proposeSlot(booked, day);
-    if (!shown.current) return;
+    if (!isShown()) return;
     setStart(slot.start);
     setEnd(slot.end);
-  }, []);
+  }, [isShown]);
 
   // A load or proposal that fails leaves the fields as they were.
   const quietly = useCallback((work: Promise<void>) => {
@@ -98,17 +93,17 @@ export function useBookingSlots({ variant, editing, pickTime, pickDate, showMess
 
   const pickBookingDate = useCallback(async () => {
     const picked = await pickDate(BOOKING_DATE_RANGE);
-    if (!picked || !shown.current) return;
+    if (!picked || !isShown()) return;
     const text = pickedDateText(picked.year, picked.month, picked.day);
     setDateText(text);
     // An edited booking keeps its times but is tested against the day it moves to.
     quietly(isEditing ? _loadBookedForDate(text) : _computeNextSlot(text));
-  }, [pickDate, setDateText, isEditing, quietly, _loadBookedForDate, _computeNextSlot]);
+  }, [pickDate, setDateText, isEditing, quietly, _loadBookedForDate, _computeNextSlot, isShown]);
 
   const pickBookingTime = useCallback(
     async (isStart: boolean) => {
       const picked = await pickTime();
-      if (!picked || !shown.current) return;
+      if (!picked || !isShown()) return;
       const present = current.current;
       let outcome;
       try {
@@ -133,7 +128,7 @@ export function useBookingSlots({ variant, editing, pickTime, pickDate, showMess
       setStart(outcome.start);
       setEnd(outcome.end);
     },
-    [pickTime, editingId, policy, showMessage],
+    [pickTime, editingId, policy, showMessage, isShown],
   );
 
   return {

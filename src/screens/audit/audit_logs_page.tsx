@@ -2,7 +2,7 @@
  * The audit log viewer: the 100 newest entries, filtered as the user types,
  * reloaded on request, and the whole log cleared after a confirmation.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,17 +21,15 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
-import { DatabaseHelper } from '../../database/database_helper';
 import type { AuditLog } from '../../models/models';
 import { SyncService } from '../../services/sync_service';
 import { useTr } from '../../services/tr';
-import { useNavigator } from '../../state/navigator';
-import { confirm } from '../../widgets/confirm_page';
 import { listRowsScrollSx } from '../../widgets/list_page_parts';
 import { AppFilterBar, AppListItem, AppSectionHeader, AppStatusBadge, EmptyState, type AppIcon } from '../../widgets/styled_widgets';
 import { readableOn, sideMargin, SUBTITLE_OPACITY } from '../../widgets/styled_rules';
 import { useSearchTextLimit } from '../../state/search_text_limit';
 import { useResponsive } from '../../widgets/use_responsive';
+import { useListActions, useListPage, type ListSource } from '../../widgets/list_page_frame';
 import { auditActionStyle, auditTimeText, filterAuditLogs, type AuditIconKind } from './audit_log_rules';
 import type { AuditLogsPageProps } from '../shell/page_routing';
 
@@ -46,61 +44,51 @@ const ICONS: Readonly<Record<AuditIconKind, AppIcon>> = {
 
 const DANGER = '#F44336';
 
+/** The 100 newest entries, on one page; the search filters them as they are. A failed load keeps the progress indicator. */
+const AUDIT_SOURCE: ListSource<AuditLog, { readonly page: number }> = {
+  tag: '[AuditLogsPage]',
+  pageSize: 100,
+  async fetch(db) {
+    const rows = await db.getAuditLogs();
+    return { rows, count: rows.length };
+  },
+};
+
+const FIRST_PAGE = { page: 1 };
+
 export function AuditLogsPage(_props: AuditLogsPageProps) {
   const tr = useTr();
-  const { push } = useNavigator();
   const { horizontalPadding, width } = useResponsive();
   const hp = sideMargin(width);
 
-  const [isLoading, setIsLoading] = useState(true);
-  const [allLogs, setAllLogs] = useState<readonly AuditLog[]>([]);
-  const [searchText, setSearchText] = useState('');
+  const list = useListPage(AUDIT_SOURCE, FIRST_PAGE);
+  const { rows: allLogs, load, searchText, setSearchText } = list;
+  const isLoading = list.body.loading;
   const limitSearch = useSearchTextLimit();
-
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const _loadLogs = useCallback(async (): Promise<void> => {
-    setIsLoading(true);
-    const logs = await DatabaseHelper.instance.getAuditLogs();
-    if (!shown.current) return;
-    setAllLogs(logs);
-    setIsLoading(false);
-  }, []);
+  const actions = useListActions(AUDIT_SOURCE.tag, load);
 
   useEffect(() => {
-    // A failed load keeps the progress indicator; the error goes to the console.
-    _loadLogs().catch((error: unknown) => console.error('[AuditLogsPage] Load error: ', error));
-  }, [_loadLogs]);
+    void load();
+  }, [load]);
 
   // The search text also applies to a fresh load, so the list always matches the field.
   const filteredLogs = useMemo(() => filterAuditLogs(allLogs, searchText), [allLogs, searchText]);
 
   const refresh = () => {
-    _loadLogs().catch((error: unknown) => console.error('[AuditLogsPage] Load error: ', error));
+    void load();
     SyncService.instance.touch();
   };
 
-  const deleteAll = async () => {
-    const confirmed = await confirm({ push }, {
-      title: tr('Delete All Audit Logs'),
-      message: tr('Are you sure you want to delete all audit logs? This action cannot be undone.'),
-      confirmLabel: tr('Delete All'),
-    });
-    if (confirmed !== true) return;
-    try {
-      await DatabaseHelper.instance.deleteAllAuditLogs();
-      await _loadLogs();
-    } catch (error) {
-      // The list stays as it was.
-      console.error('[AuditLogsPage] Delete error: ', error);
-    }
-  };
+  // A failed deletion leaves the list as it was.
+  const deleteAll = () =>
+    actions.deleteAfterConfirm(
+      {
+        title: tr('Delete All Audit Logs'),
+        message: tr('Are you sure you want to delete all audit logs? This action cannot be undone.'),
+        confirmLabel: tr('Delete All'),
+      },
+      (db) => db.deleteAllAuditLogs(),
+    );
 
   if (isLoading) {
     return (

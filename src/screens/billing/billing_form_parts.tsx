@@ -1,5 +1,5 @@
 /** The fields and hooks the invoice editors and the payment forms share. */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -20,18 +20,6 @@ import { FILTER_DATE_RANGE } from '../../widgets/list_filter_controls';
 
 /** The days the invoice and payment date pickers offer. */
 export const BILLING_DATE_RANGE = FILTER_DATE_RANGE;
-
-/** Whether the form is still on screen, for results that arrive later. */
-export function useShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
 
 /**
  * The saving flag: `isSaving` for the view; `busy` answers at once, before

@@ -8,8 +8,10 @@ import { useCallback, useState } from 'react';
 import Button from '@mui/material/Button';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import type { Payment } from '../../models/models';
-import { TrText } from '../../services/tr';
+import { TrText, useTr } from '../../services/tr';
 import { useAppState } from '../../state/app_context';
+import { useNavigator } from '../../state/navigator';
+import { useShown } from '../../state/use_shown';
 import { useMessenger } from '../../widgets/messenger';
 import { useResponsive } from '../../widgets/use_responsive';
 import { invoiceExportColumns, invoiceExportFileBase, invoiceExportItem } from './billing_export';
@@ -27,7 +29,7 @@ import { CreateInvoicePage } from './create_invoice_page';
 import { InvoiceDetailPage } from './invoice_detail_page';
 import { InvoicePdfHelper, useInvoicePdfContext } from './invoice_pdf_helper';
 import { ListSearchField } from '../../widgets/list_filter_controls';
-import { useListPage, type ListSource } from '../../widgets/list_page_frame';
+import { useDateRangeFilter, useListActions, useListExport, useListPage, type ListSource } from '../../widgets/list_page_frame';
 import { ListFilterSection, ListPageBody, ListPageFrame, ListPageHeaderActions, useListStart } from '../../widgets/list_page_parts';
 import type { BillingPageProps } from '../shell/page_routing';
 
@@ -40,10 +42,9 @@ interface ListQuery extends InvoiceFilterValues {
 const INVOICE_SOURCE: ListSource<Payment, ListQuery> = {
   tag: '[BillingPage]',
   pageSize: INVOICE_PAGE_SIZE,
-  async fetch(db, q, offset, latest) {
+  async fetch(db, q, offset) {
     const rows = await db.getInvoices({ ...invoiceQueryFilters(q), limit: INVOICE_PAGE_SIZE, offset });
-    // The count follows the filters as they stand now.
-    return { rows, count: await db.getInvoicesCount(invoiceQueryFilters(latest())) };
+    return { rows, count: await db.getInvoicesCount(invoiceQueryFilters(q)) };
   },
 };
 
@@ -59,7 +60,13 @@ export function BillingPage({ openAddForm }: BillingPageProps) {
   const pdfContext = useInvoicePdfContext();
   const { isMobile } = useResponsive();
   const list = useListPage(INVOICE_SOURCE, { ...NO_INVOICE_FILTERS, page: 1 });
-  const { tr, push, shown, query, load, changeFilters } = list;
+  const { query, load, changeFilters } = list;
+  const tr = useTr();
+  const { push } = useNavigator();
+  const isShown = useShown();
+  const actions = useListActions(INVOICE_SOURCE.tag, load);
+  const exportRows = useListExport(INVOICE_SOURCE.tag, list.rows);
+  const dates = useDateRangeFilter(changeFilters);
   const [filterSheetOpen, setFilterSheetOpen] = useState(false);
 
   const _showCreateInvoiceModal = useCallback(async () => {
@@ -77,21 +84,21 @@ export function BillingPage({ openAddForm }: BillingPageProps) {
   const _deleteInvoice = (invoice: Payment) => {
     const id = invoice.id;
     if (id === undefined) return;
-    void list.deleteAfterConfirm(
+    void actions.deleteAfterConfirm(
       { title: tr('Delete Invoice'), message: tr('Are you sure you want to delete this invoice record?') },
       (db) => db.deleteInvoice(id),
     );
   };
 
   const _showExport = () =>
-    list.exportRows({
+    exportRows({
       entityType: 'invoice',
       title: tr('Invoices & Payments'),
       fileBase: invoiceExportFileBase(),
       columns: invoiceExportColumns,
       item: (invoice, values) => invoiceExportItem(invoice, currencySymbol, values),
       onError: (error) => {
-        if (shown.current) messenger.show(`${tr('Export failed:')} ${errorText(error)}`);
+        if (isShown()) messenger.show(`${tr('Export failed:')} ${errorText(error)}`);
       },
     });
 
@@ -118,7 +125,7 @@ export function BillingPage({ openAddForm }: BillingPageProps) {
       }
       filters={[
         <InvoiceStatusFilterSelect key="status" value={query.status} onChange={(status) => changeFilters({ status })} />,
-        list.dateRangeFilter(query),
+        dates.dateRangeFilter(query),
       ]}
       actions={[
         <Button key="reset" onClick={_resetFilters}>
@@ -176,12 +183,12 @@ export function BillingPage({ openAddForm }: BillingPageProps) {
           ))}
         </ListPageBody>
       }
-      {...list.frame}
+      {...list.paging}
     >
       {filterSheetOpen && (
         <InvoiceFilterSheet
           initial={query}
-          pickDate={list.pickDate}
+          pickDate={dates.pickDate}
           onClose={(applied) => {
             setFilterSheetOpen(false);
             if (!applied) return;
@@ -191,7 +198,7 @@ export function BillingPage({ openAddForm }: BillingPageProps) {
           }}
         />
       )}
-      {list.pickerDialogs}
+      {dates.pickerDialogs}
     </ListPageFrame>
   );
 }

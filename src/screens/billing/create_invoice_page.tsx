@@ -45,8 +45,8 @@ import {
   ServicePicker,
   usePickedDate,
   useSavingFlag,
-  useShown,
 } from './billing_form_parts';
+import { useShown } from '../../state/use_shown';
 import { BookingFormFrame, FormSaveButton } from '../../widgets/form_parts';
 import { InvoiceDetailPage } from './invoice_detail_page';
 import { OutstandingInvoicesSheet } from './outstanding_invoices_sheet';

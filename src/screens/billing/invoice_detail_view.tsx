@@ -4,7 +4,7 @@
  * edited and deleted and the PDF is started. The variants differ only in
  * the details their `InvoiceDetailVariant` gives.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -40,6 +40,7 @@ import {
   paymentRowTitle,
 } from './invoice_detail_rules';
 import { InvoicePdfHelper, useInvoicePdfContext } from './invoice_pdf_helper';
+import { useShown } from '../../state/use_shown';
 
 const STATUS_INDIGO = '#3F51B5';
 const PAID_GREEN = '#10B981';
@@ -87,13 +88,7 @@ export function InvoiceDetailView({ invoice: initialInvoice, close, variant }: I
   const currencySymbol = appState.currencySymbol;
   const money = (amount: number) => moneyText(currencySymbol, amount);
 
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useShown();
 
   // The last copy the page showed; the refresh and the deletion read the invoice's id from it.
   const current = useRef(_invoice);
@@ -105,11 +100,11 @@ export function InvoiceDetailView({ invoice: initialInvoice, close, variant }: I
     try {
       const found = await DatabaseHelper.instance.getInvoices({ id });
       // A deleted invoice is not found: the page keeps the copy it has.
-      if (found.length > 0 && shown.current) setInvoice(found[0]);
+      if (found.length > 0 && isShown()) setInvoice(found[0]);
     } catch (error) {
       console.error('[InvoiceDetail] Refresh error: ', error);
     }
-  }, []);
+  }, [isShown]);
 
   const recordPayment = async () => {
     const invoice = current.current;

@@ -3,7 +3,7 @@
  * the temporary directory and offers it for printing, saving or sharing. Its
  * messages are fixed English whatever the interface language.
  */
-import { createElement, useEffect, useMemo, useRef } from 'react';
+import { createElement, useMemo } from 'react';
 import { DatabaseHelper } from '../../database/database_helper';
 import type { Patient, Payment, User } from '../../models/models';
 import { printPdf, sharePdf, writeTemporaryFile } from '../../platform/print_share';
@@ -14,6 +14,7 @@ import { useAppStateRead } from '../../state/app_context';
 import { useNavigator, type Navigator } from '../../state/navigator';
 import { useMessenger, type Messenger } from '../../widgets/messenger';
 import { InvoicePdfActionSheet, type InvoicePdfAction } from './invoice_pdf_sheet';
+import { useShown } from '../../state/use_shown';
 
 /** What a run needs of the calling view. */
 export interface InvoicePdfContext {
@@ -33,14 +34,8 @@ export function useInvoicePdfContext(): InvoicePdfContext {
   const appState = useAppStateRead();
   const { push } = useNavigator();
   const messenger = useMessenger();
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ appState, navigator: { push }, messenger, mounted: () => shown.current }), [appState, push, messenger]);
+  const isShown = useShown();
+  return useMemo(() => ({ appState, navigator: { push }, messenger, mounted: isShown }), [appState, push, messenger, isShown]);
 }
 
 /** The platform and data services of a run; tests hand in their own. */

@@ -17,7 +17,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import type { OpenInvoice } from '../../database/queries/ledger';
 import { useTr } from '../../services/tr';
-import { useShown } from './billing_form_parts';
+import { useShown } from '../../state/use_shown';
 
 const MIN_SIZE = 0.3;
 const MAX_SIZE = 0.8;

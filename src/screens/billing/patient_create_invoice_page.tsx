@@ -31,8 +31,8 @@ import {
   NotesField,
   ServicePicker,
   useSavingFlag,
-  useShown,
 } from './billing_form_parts';
+import { useShown } from '../../state/use_shown';
 import { BookingFormFrame, FormSaveButton } from '../../widgets/form_parts';
 
 export interface PatientCreateInvoicePageProps {

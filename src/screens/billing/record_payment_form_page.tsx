@@ -16,8 +16,8 @@ import {
   NotesField,
   usePickedDate,
   useSavingFlag,
-  useShown,
 } from './billing_form_parts';
+import { useShown } from '../../state/use_shown';
 import { BookingFormFrame, FormSaveButton } from '../../widgets/form_parts';
 
 export interface RecordPaymentFormPageProps {

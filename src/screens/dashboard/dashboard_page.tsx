@@ -43,6 +43,7 @@ import {
   type DashboardStats,
 } from './dashboard_figures';
 import type { DashboardPageProps } from '../shell/page_routing';
+import { useShown } from '../../state/use_shown';
 
 const REFRESH_MS = 30_000;
 // Padding, icon box, value and label of a figure card.
@@ -99,40 +100,37 @@ function useDashboardStats(): { stats: DashboardStats; isLoading: boolean } {
   const [preloaded] = useState(() => startFigures);
   const [stats, setStats] = useState<DashboardStats>(preloaded ?? {});
   const [isLoading, setIsLoading] = useState(preloaded === undefined);
+  const isShown = useShown();
 
   useEffect(() => {
-    let mounted = true;
     startFigures = undefined;
     const loadStats = () => {
       setIsLoading(true);
       DatabaseHelper.instance.getStatistics().then(
         (answer) => {
-          if (!mounted) return;
+          if (!isShown()) return;
           setStats(answer);
           setIsLoading(false);
         },
         (error: unknown) => {
-          if (mounted) console.error('[Dashboard] Error loading statistics: ', error);
+          if (isShown()) console.error('[Dashboard] Error loading statistics: ', error);
         },
       );
     };
     if (preloaded === undefined) loadStats();
     const refreshTimer = setInterval(() => {
-      if (!mounted) return;
+      if (!isShown()) return;
       // The figures can answer within this task; the indicator is put in the page's place and
       // painted first, so the page comes back as a new view at its top.
       flushSync(() => setIsLoading(true));
       requestAnimationFrame(() =>
         setTimeout(() => {
-          if (mounted) loadStats();
+          if (isShown()) loadStats();
         }),
       );
     }, REFRESH_MS);
-    return () => {
-      mounted = false;
-      clearInterval(refreshTimer);
-    };
-  }, [preloaded]);
+    return () => clearInterval(refreshTimer);
+  }, [preloaded, isShown]);
 
   return { stats, isLoading };
 }

@@ -3,31 +3,13 @@ import { makePatient } from '../../database/queries/test_fixture';
 import { CustomField, FieldGroup, PatientCategory, type PatientInit } from '../../models/models';
 import {
   categoryNameOf,
-  pageOffset,
   patientExportColumns,
   patientExportFileBase,
   patientExportItem,
-  patientPageCount,
   patientRowSubtitle,
 } from './patient_list_rules';
 
 const patient = (init: Partial<PatientInit> = {}) => makePatient({ id: 3, ...init });
-
-describe('paging', () => {
-  it.each([
-    [0, 1],
-    [10, 1],
-    [11, 2],
-    [25, 3],
-  ])('%i patients make %i pages', (count, pages) => {
-    expect(patientPageCount(count)).toBe(pages);
-  });
-
-  it('skips the earlier pages', () => {
-    expect(pageOffset(1)).toBe(0);
-    expect(pageOffset(3)).toBe(20);
-  });
-});
 
 describe('rows', () => {
   const categories = [

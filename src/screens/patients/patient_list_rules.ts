@@ -1,18 +1,9 @@
-/** The patient list's texts, paging and export rows, apart from the view. */
+/** The patient list's texts, page size and export rows, apart from the view. */
 import type { FieldGroup, Patient, PatientCategory } from '../../models/models';
 import { ExportFieldDef, type ExportItem } from '../../services/excel_export_helper';
 import { localDateText } from '../../models/local_dates';
 
 export const PATIENT_PAGE_SIZE = 10;
-
-/** Pages for a count: rounded up, at least 1. */
-export function patientPageCount(count: number): number {
-  return Math.max(1, Math.ceil(count / PATIENT_PAGE_SIZE));
-}
-
-export function pageOffset(page: number): number {
-  return (page - 1) * PATIENT_PAGE_SIZE;
-}
 
 /** The name of the first listed category with the patient's category id; empty when none matches. */
 export function categoryNameOf(patient: Patient, categories: readonly PatientCategory[]): string {

@@ -19,7 +19,6 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { DatabaseHelper } from '../../database/database_helper';
 import type { Patient, PatientCategory } from '../../models/models';
-import { ExcelExportHelper, useExportContext, type ExportItem } from '../../services/excel_export_helper';
 import { useTr } from '../../services/tr';
 import { useAppState } from '../../state/app_context';
 import { useNavigator } from '../../state/navigator';
@@ -32,21 +31,36 @@ import { AppFilterBar, AppListItem, AppSectionHeader, EmptyState } from '../../w
 import { sideMargin } from '../../widgets/styled_rules';
 import { useSearchTextLimit } from '../../state/search_text_limit';
 import { useResponsive } from '../../widgets/use_responsive';
-import { ListPageHeaderActions, listRowsScrollSx } from '../../widgets/list_page_parts';
+import { useListExport, useListPage, type ListSource } from '../../widgets/list_page_frame';
+import { ListPageHeaderActions, listRowsScrollSx, useListStart } from '../../widgets/list_page_parts';
 import type { PatientsPageProps } from '../shell/page_routing';
 import { useIsWarmUp } from '../../widgets/page_warm_up';
-import { useShownRef } from '../../widgets/use_shown_ref';
+import { useShown } from '../../state/use_shown';
 import { usePatientForm } from './patient_form';
 import {
   categoryNameOf,
-  pageOffset,
   PATIENT_PAGE_SIZE,
   patientExportColumns,
   patientExportFileBase,
   patientExportItem,
-  patientPageCount,
   patientRowSubtitle,
 } from './patient_list_rules';
+
+interface PatientQuery {
+  readonly page: number;
+  /** As typed; the load trims it. */
+  readonly search: string;
+}
+
+const PATIENT_SOURCE: ListSource<Patient, PatientQuery> = {
+  tag: '[PatientsPage]',
+  pageSize: PATIENT_PAGE_SIZE,
+  async fetch(db, q, offset) {
+    const text = q.search.trim();
+    const rows = await db.getPatients({ search: text, limit: PATIENT_PAGE_SIZE, offset });
+    return { rows, count: await db.getPatientsCount(text) };
+  },
+};
 
 /** A phone number keeps its own order inside right-to-left text. */
 function ltrIsolated(text: string): string {
@@ -60,47 +74,19 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
   const theme = useTheme();
   const navigator = useNavigator();
   const messenger = useMessenger();
-  const exportContext = useExportContext();
   const { horizontalPadding, contentPadding, width } = useResponsive();
   const { pickDate, pickerDialogs } = usePickerDialogs();
   const customFields = useCustomFieldFormController();
 
-  const [searchText, setSearchText] = useState('');
   const limitSearch = useSearchTextLimit();
-  const [patients, setPatients] = useState<readonly Patient[]>([]);
-  const [currentPage, setCurrentPage] = useState(1);
-  const [totalCount, setTotalCount] = useState(0);
-  const [totalPages, setTotalPages] = useState(0);
   const [categories, setCategories] = useState<readonly PatientCategory[]>([]);
 
-  const shown = useShownRef();
-  const isShown = useCallback(() => shown.current, [shown]);
-
-  // What the next load reads: the page number and the search as they are now.
-  const query = useRef({ page: 1, search: '' });
-
-  const _loadPatients = useCallback(async () => {
-    const { page, search } = query.current;
-    const text = search.trim();
-    const db = DatabaseHelper.instance;
-    try {
-      const rows = await db.getPatients({ search: text, limit: PATIENT_PAGE_SIZE, offset: pageOffset(page) });
-      const count = await db.getPatientsCount(text);
-      if (!shown.current) return;
-      setPatients(rows);
-      setTotalCount(count);
-      setTotalPages(patientPageCount(count));
-    } catch (error) {
-      // What is shown stays as it was.
-      console.error('[PatientsPage] Load error: ', error);
-    }
-  }, [shown]);
-
-  const goToPage = (page: number) => {
-    query.current = { ...query.current, page };
-    setCurrentPage(page);
-    void _loadPatients();
-  };
+  const isShown = useShown();
+  // A failed load leaves what is shown as it was.
+  const list = useListPage(PATIENT_SOURCE, { page: 1, search: '' });
+  const { rows: patients, total: totalCount, load: _loadPatients, changeFilters, searchText, setSearchText } = list;
+  const { page: currentPage, pages: totalPages, onPage: goToPage } = list.paging;
+  const exportRows = useListExport(PATIENT_SOURCE.tag, patients);
 
   const form = usePatientForm({
     appState,
@@ -115,23 +101,15 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
   const { _showForm, takeHandOver } = form;
 
   // Start: the first page, the categories, and the blank form once after the first frame when asked for.
-  const openAdd = useRef(openAddForm);
-  const started = useRef(false);
+  useListStart(openAddForm, _loadPatients, _showForm);
   useEffect(() => {
-    void _loadPatients();
     DatabaseHelper.instance.getPatientCategories().then(
       (rows) => {
-        if (shown.current) setCategories(rows);
+        if (isShown()) setCategories(rows);
       },
       (error: unknown) => console.error('[PatientsPage] Category load error: ', error),
     );
-    if (!openAdd.current || started.current) return;
-    const frame = requestAnimationFrame(() => {
-      started.current = true;
-      void _showForm();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [_loadPatients, _showForm, shown]);
+  }, [isShown]);
 
   // The profile's hand-over is taken after any frame that shows the list (never by a copy drawn out of sight).
   const warmingUp = useIsWarmUp();
@@ -141,11 +119,7 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
 
   // `_onSearchChanged`: a change of text, and a mere move of the cursor, go back to page 1 and search at once.
   const lastSelection = useRef<string>('');
-  const _onSearchChanged = (text: string) => {
-    query.current = { page: 1, search: text };
-    setCurrentPage(1);
-    void _loadPatients();
-  };
+  const _onSearchChanged = (text: string) => changeFilters({ search: text });
   const onSearchInput = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.target;
     lastSelection.current = `${input.selectionStart}:${input.selectionEnd}`;
@@ -174,39 +148,30 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
       console.error('[PatientsPage] Archive error: ', error);
       return;
     }
-    if (shown.current) void _loadPatients();
-  }, [navigator, tr, appState, shown, _loadPatients]);
+    if (isShown()) void _loadPatients();
+  }, [navigator, tr, appState, isShown, _loadPatients]);
   // Stable, so that a row whose patient and categories stay is not built again while the search text changes.
   const archivePatient = useCallback((patient: Patient) => void _archivePatient(patient), [_archivePatient]);
   const editPatient = useCallback((patient: Patient) => void _showForm(patient), [_showForm]);
   const openProfile = useCallback((patient: Patient) => appState.navigate(`patient-profile:${patient.id}`), [appState]);
 
-  const _showExport = async () => {
-    const db = DatabaseHelper.instance;
-    const listed = patients;
+  const _showExport = () => {
     const listedCategories = categories;
-    try {
-      const groups = await db.getCustomFieldGroups('patient');
-      const columns = patientExportColumns(tr, groups);
-      const items: ExportItem[] = [];
-      for (const patient of listed) {
+    return exportRows({
+      entityType: 'patient',
+      title: tr('Patients'),
+      fileBase: patientExportFileBase(),
+      columns: patientExportColumns,
+      async item(patient, values) {
         const category = listedCategories.find((c) => c.id === patient.categoryId);
         let subcategoryName = '';
         if (patient.categoryId !== undefined && category?.id !== undefined && patient.subcategoryId !== undefined) {
-          const subs = await db.getPatientSubcategories(category.id);
+          const subs = await DatabaseHelper.instance.getPatientSubcategories(category.id);
           subcategoryName = subs.find((s) => s.id === patient.subcategoryId)?.name ?? '';
         }
-        const values =
-          groups.length > 0 && patient.id !== undefined
-            ? await db.getCustomFieldValues('patient', patient.id)
-            : new Map<number, string>();
-        items.push(patientExportItem(patient, category?.name ?? '', subcategoryName, values));
-      }
-      if (!shown.current) return;
-      await ExcelExportHelper.showExportDialog(exportContext, tr('Patients'), columns, items, patientExportFileBase());
-    } catch (error) {
-      console.error('[PatientsPage] Export error: ', error);
-    }
+        return patientExportItem(patient, category?.name ?? '', subcategoryName, values ?? new Map<number, string>());
+      },
+    });
   };
 
   if (form.formVisible) {

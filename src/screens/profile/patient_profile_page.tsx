@@ -43,6 +43,7 @@ import { _buildFinancialStrip, _buildPatientInfoSection, _buildProfileStrip, _bu
 import type { ProfileModel } from './profile_model';
 import { _getInitials, isDoctorView, profileTabs, TAB_LABELS, type ProfileTab } from './profile_rules';
 import { ownDirection } from '../../widgets/bidi';
+import { useShown } from '../../state/use_shown';
 
 const TAB_ICONS: Readonly<Record<ProfileTab, AppIcon>> = {
   general: InfoOutlinedIcon,
@@ -83,14 +84,7 @@ export function PatientProfilePage({ patientId }: PatientProfilePageProps) {
   // How many loads have been applied; shown on the page's frame for tests to follow reloads.
   const [loadCount, setLoadCount] = useState(0);
 
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const isShown = useCallback(() => shown.current, []);
+  const isShown = useShown();
   const patientRef = useRef(data?._patient);
   useEffect(() => {
     patientRef.current = data?._patient;
@@ -101,8 +95,8 @@ export function PatientProfilePage({ patientId }: PatientProfilePageProps) {
   const _loadAllProfileData = useCallback(async () => {
     setIsLoading(true);
     try {
-      const result = await loadProfileData(patientId, () => shown.current);
-      if (!shown.current || result.kind === 'dropped') return;
+      const result = await loadProfileData(patientId, isShown);
+      if (!isShown() || result.kind === 'dropped') return;
       if (result.kind === 'loaded') {
         setData(result.data);
         setLoadCount((count) => count + 1);
@@ -112,7 +106,7 @@ export function PatientProfilePage({ patientId }: PatientProfilePageProps) {
       // Nothing of a failed load is applied; the loading view stays.
       console.error('[PatientProfile] Load error: ', error);
     }
-  }, [patientId]);
+  }, [patientId, isShown]);
   const reload = useCallback(() => void _loadAllProfileData(), [_loadAllProfileData]);
 
   useEffect(() => {

@@ -25,6 +25,7 @@ import { useResponsive } from '../../widgets/use_responsive';
 import type { ReportsPageProps } from '../shell/page_routing';
 import { ReportRangeDialog } from './report_range_dialog';
 import { Demographics, MonthlyBreakdown, keyMetricCards } from './report_sections';
+import { useShown } from '../../state/use_shown';
 
 export function ReportsPage(_props: ReportsPageProps) {
   // Listening: a new currency symbol or theme rebuilds the page.
@@ -37,25 +38,19 @@ export function ReportsPage(_props: ReportsPageProps) {
   const [reports, setReports] = useState<PracticeReports | null>(null);
   const [picking, setPicking] = useState(false);
 
-  const shown = useRef(false);
+  const isShown = useShown();
   // Loads are not cancelled; only the one started last applies its figures.
   const latestLoad = useRef(0);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const _loadAllReports = useCallback(async (range: ReportRange): Promise<void> => {
     const load = ++latestLoad.current;
     setIsLoading(true);
     const db = await DatabaseHelper.instance.database;
     const result = await loadPracticeReports(db, range);
-    if (!shown.current || load !== latestLoad.current) return;
+    if (!isShown() || load !== latestLoad.current) return;
     setReports(result);
     setIsLoading(false);
-  }, []);
+  }, [isShown]);
 
   const startLoad = useCallback(
     (range: ReportRange) => {

@@ -18,7 +18,7 @@ import { useMessenger } from '../../widgets/messenger';
 import { useResponsive } from '../../widgets/use_responsive';
 import { useSavingFlag } from '../billing/billing_form_parts';
 import { BookingFormFrame, FormSaveButton } from '../../widgets/form_parts';
-import { useShownRef } from '../../widgets/use_shown_ref';
+import { useShown } from '../../state/use_shown';
 
 export interface CategoryFormPageProps {
   /** The category to edit; absent adds one. */
@@ -68,7 +68,7 @@ function useCategoryForm(
   close: (result?: boolean) => void,
 ) {
   const messenger = useMessenger();
-  const shown = useShownRef();
+  const isShown = useShown();
   const [name, setName] = useState(() => record?.name ?? '');
   const [description, setDescription] = useState(() => record?.description ?? '');
   // The ref answers at once: presses in one task all see the first one's save.
@@ -77,7 +77,7 @@ function useCategoryForm(
     if (busy()) return;
     await runFormSave(() => write({ name, description }), {
       setSaving,
-      isShown: () => shown.current,
+      isShown,
       close: () => close(true),
       showMessage: (text) => messenger.show(text),
     });

@@ -4,7 +4,7 @@
  * Adding and editing open full-screen forms; deleting asks first and removes
  * the rows outright.
  */
-import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -43,7 +43,7 @@ export interface CategoriesTabState {
   readonly deleteSubcategory: (subcategory: PatientSubcategory) => Promise<void>;
 }
 
-export function useCategoriesTab(shown: RefObject<boolean>): CategoriesTabState {
+export function useCategoriesTab(isShown: () => boolean): CategoriesTabState {
   const { push } = useNavigator();
   const [categories, setCategories] = useState<readonly PatientCategory[]>([]);
   const [subcategories, setSubcategoriesState] = useState<readonly PatientSubcategory[]>([]);
@@ -61,23 +61,23 @@ export function useCategoriesTab(shown: RefObject<boolean>): CategoriesTabState 
   const loadCategories = useCallback(async () => {
     try {
       const list = await DatabaseHelper.instance.getPatientCategories();
-      if (shown.current) setCategories(list);
+      if (isShown()) setCategories(list);
     } catch (error) {
       console.error('[SettingsPage] Categories load error: ', error);
     }
-  }, [shown]);
+  }, [isShown]);
 
   const loadSubcategories = useCallback(
     async (categoryId: number) => {
       const ticket = ++subcategoryLoad.current;
       try {
         const list = await DatabaseHelper.instance.getPatientSubcategories(categoryId);
-        if (shown.current && ticket === subcategoryLoad.current) setSubcategoriesState(list);
+        if (isShown() && ticket === subcategoryLoad.current) setSubcategoriesState(list);
       } catch (error) {
         console.error('[SettingsPage] Subcategories load error: ', error);
       }
     },
-    [shown],
+    [isShown],
   );
 
   const showCategoryDialog = async (options: { category?: PatientCategory } = {}) => {

@@ -4,7 +4,7 @@
  * "inactive"; stored values stay). Writes go straight to the database and
  * leave no audit entry.
  */
-import { useCallback, useState, type RefObject } from 'react';
+import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -57,7 +57,7 @@ export interface CustomFieldsTabState {
   readonly removeField: (field: CustomField) => Promise<void>;
 }
 
-export function useCustomFieldsTab(shown: RefObject<boolean>): CustomFieldsTabState {
+export function useCustomFieldsTab(isShown: () => boolean): CustomFieldsTabState {
   const [fieldGroups, setFieldGroups] = useState<readonly FieldGroup[]>([]);
   const [groupTitle, setGroupTitle] = useState('');
   const [groupDescription, setGroupDescription] = useState('');
@@ -75,11 +75,11 @@ export function useCustomFieldsTab(shown: RefObject<boolean>): CustomFieldsTabSt
       const db = DatabaseHelper.instance;
       const groups: FieldGroup[] = [];
       for (const entityType of LISTED_ENTITY_TYPES) groups.push(...(await db.getCustomFieldGroups(entityType)));
-      if (shown.current) setFieldGroups(groups);
+      if (isShown()) setFieldGroups(groups);
     } catch (error) {
       console.error('[SettingsPage] Field groups load error: ', error);
     }
-  }, [shown]);
+  }, [isShown]);
 
   /** One write at a time; a failure leaves the editors as they are. */
   const write = (action: () => Promise<void>, tag: string) =>

@@ -19,7 +19,7 @@ import { useResponsive } from '../../widgets/use_responsive';
 import type { SettingsPageProps } from '../shell/page_routing';
 import { SettingsCategoriesTab, useCategoriesTab } from './settings_categories_tab';
 import { SettingsCustomFieldsTab, useCustomFieldsTab } from './settings_custom_fields_tab';
-import { useShownRef } from '../../widgets/use_shown_ref';
+import { useShown } from '../../state/use_shown';
 import { SettingsProfileTab, useProfileTab } from './settings_profile_tab';
 import { SettingsServicesTab, useServicesTab } from './settings_services_tab';
 
@@ -30,14 +30,14 @@ export function SettingsPage({ initialTab }: SettingsPageProps) {
   // Listening: every notification of the application state rebuilds the screen.
   useAppState();
   const { horizontalPadding, formFieldGap, width } = useResponsive();
-  const shown = useShownRef();
+  const isShown = useShown();
   // Read once: a later change between "settings" and "settings:services" keeps the tab shown.
   const [tab, setTab] = useState(() => clampTab(initialTab));
 
-  const profile = useProfileTab(shown);
-  const services = useServicesTab(shown);
-  const customFields = useCustomFieldsTab(shown);
-  const categories = useCategoriesTab(shown);
+  const profile = useProfileTab(isShown);
+  const services = useServicesTab(isShown);
+  const customFields = useCustomFieldsTab(isShown);
+  const categories = useCategoriesTab(isShown);
 
   const { loadServices } = services;
   const { loadCustomFieldGroups } = customFields;

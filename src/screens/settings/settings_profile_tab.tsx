@@ -4,7 +4,7 @@
  * interface language. The typed texts live in the settings page, so they
  * survive switching tabs.
  */
-import { useState, type RefObject } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -44,7 +44,7 @@ export interface ProfileTabState {
 }
 
 /** The tab's fields, filled once from the application state when the settings screen is created. */
-export function useProfileTab(shown: RefObject<boolean>): ProfileTabState {
+export function useProfileTab(isShown: () => boolean): ProfileTabState {
   const appState = useAppStateRead();
   const translation = useTranslation();
   const messenger = useMessenger();
@@ -61,12 +61,12 @@ export function useProfileTab(shown: RefObject<boolean>): ProfileTabState {
       console.error('[SettingsPage] Clinic settings error: ', error);
       return;
     }
-    if (shown.current) messenger.show('Clinic settings saved');
+    if (isShown()) messenger.show('Clinic settings saved');
   };
 
   const updateProfile = async () => {
     const ok = await appState.updateProfile(profile.firstName.trim(), profile.lastName.trim(), profile.username.trim());
-    if (shown.current) messenger.show(ok ? 'Profile updated' : 'Failed to update profile');
+    if (isShown()) messenger.show(ok ? 'Profile updated' : 'Failed to update profile');
   };
 
   const changePassword = async () => {
@@ -84,7 +84,7 @@ export function useProfileTab(shown: RefObject<boolean>): ProfileTabState {
     }
     setCurrentPassword('');
     setNewPassword('');
-    if (shown.current) messenger.show(ok ? 'Password changed successfully' : 'Current password is incorrect');
+    if (isShown()) messenger.show(ok ? 'Password changed successfully' : 'Current password is incorrect');
   };
 
   const chooseLanguage = async (code: string | undefined) => {
@@ -98,7 +98,7 @@ export function useProfileTab(shown: RefObject<boolean>): ProfileTabState {
       return;
     }
     // Read from the service, so the message is in the language just chosen.
-    if (shown.current) messenger.show(translation.tr('Language changed'));
+    if (isShown()) messenger.show(translation.tr('Language changed'));
   };
 
   return {

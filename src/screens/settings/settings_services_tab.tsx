@@ -3,7 +3,7 @@
  * of the price list, and the list of active services with edit and delete.
  * Writes go through the application state, which records the audit entries.
  */
-import { useCallback, useState, type MouseEvent, type RefObject } from 'react';
+import { useCallback, useState, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -42,7 +42,7 @@ export interface ServicesTabState {
   readonly remove: (service: Service) => Promise<void>;
 }
 
-export function useServicesTab(shown: RefObject<boolean>): ServicesTabState {
+export function useServicesTab(isShown: () => boolean): ServicesTabState {
   const appState = useAppStateRead();
   const [services, setServices] = useState<readonly Service[]>([]);
   const [editor, setEditorState] = useState<ServiceEditorTexts>(EMPTY_SERVICE_EDITOR);
@@ -53,11 +53,11 @@ export function useServicesTab(shown: RefObject<boolean>): ServicesTabState {
   const loadServices = useCallback(async () => {
     try {
       const list = await DatabaseHelper.instance.getServices();
-      if (shown.current) setServices(list);
+      if (isShown()) setServices(list);
     } catch (error) {
       console.error('[SettingsPage] Services load error: ', error);
     }
-  }, [shown]);
+  }, [isShown]);
 
   const save = async () => {
     const record = serviceFromEditor(editor, editingService);

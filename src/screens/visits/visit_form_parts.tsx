@@ -2,7 +2,7 @@
  * What the two visit forms share: the field texts with their pickers, the
  * date and time fields, the three vital-sign fields and the multi-line fields.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
@@ -14,6 +14,7 @@ import { openingVisitFields, type VisitFormFields } from './visit_form_fields';
 import type { VitalSignTexts } from './vital_signs';
 import { PickerField, usePickerDialogs, type DateRange } from '../../widgets/picker_dialogs';
 import { useResponsive } from '../../widgets/use_responsive';
+import { useShown } from '../../state/use_shown';
 
 /** The days the visit date picker offers. */
 export const VISIT_DATE_RANGE: DateRange = { first: '2020-01-01', last: '2035-01-01' };
@@ -34,13 +35,7 @@ export function useVisitFormState(visit: Visit | undefined): VisitFormState {
   const [fields, setFields] = useState(() => openingVisitFields(visit));
   const { pickDate, pickTime, pickerDialogs } = usePickerDialogs();
 
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useShown();
 
   const setText = useCallback((key: 'diagnosis' | 'treatment' | 'notes', text: string) => {
     setFields((current) => ({ ...current, [key]: text }));
@@ -50,14 +45,14 @@ export function useVisitFormState(visit: Visit | undefined): VisitFormState {
   }, []);
   const pickVisitDate = useCallback(async () => {
     const picked = await pickDate(VISIT_DATE_RANGE);
-    if (!picked || !shown.current) return;
+    if (!picked || !isShown()) return;
     setFields((current) => ({ ...current, visitDate: pickedDateText(picked.year, picked.month, picked.day) }));
-  }, [pickDate]);
+  }, [pickDate, isShown]);
   const pickVisitTime = useCallback(async () => {
     const picked = await pickTime();
-    if (!picked || !shown.current) return;
+    if (!picked || !isShown()) return;
     setFields((current) => ({ ...current, visitTime: pickedTimeText(picked.hour, picked.minute) }));
-  }, [pickTime]);
+  }, [pickTime, isShown]);
 
   return { fields, setText, setVital, pickVisitDate, pickVisitTime, pickerDialogs };
 }

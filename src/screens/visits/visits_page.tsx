@@ -6,11 +6,13 @@
 import { useCallback, useState } from 'react';
 import NoteAltOutlinedIcon from '@mui/icons-material/NoteAltOutlined';
 import type { Visit } from '../../models/models';
+import { useTr } from '../../services/tr';
 import { useAppStateRead } from '../../state/app_context';
+import { useNavigator } from '../../state/navigator';
 import { localDateDaysAgo } from '../../models/local_dates';
 import { useResponsive } from '../../widgets/use_responsive';
 import { ListSearchField } from '../../widgets/list_filter_controls';
-import { useListPage, type ListSource } from '../../widgets/list_page_frame';
+import { useDateRangeFilter, useListActions, useListExport, useListPage, type ListSource } from '../../widgets/list_page_frame';
 import { ListFilterSection, ListPageAddButton, ListPageBody, ListPageFrame, ListPageHeaderActions, useListStart } from '../../widgets/list_page_parts';
 import type { VisitsPageProps } from '../shell/page_routing';
 import { visitExportColumns, visitExportFileBase, visitExportItem } from './visit_export';
@@ -55,7 +57,12 @@ export function VisitsPage({ openAddForm }: VisitsPageProps) {
   const appState = useAppStateRead();
   const { isMobile } = useResponsive();
   const list = useListPage(VISIT_SOURCE, () => ({ search: '', from: localDateDaysAgo(30), to: '', page: 1 }));
-  const { tr, push, query, rows, load, changeFilters } = list;
+  const { query, rows, load, changeFilters } = list;
+  const tr = useTr();
+  const { push } = useNavigator();
+  const actions = useListActions(VISIT_SOURCE.tag, load);
+  const exportRows = useListExport(VISIT_SOURCE.tag, rows);
+  const dates = useDateRangeFilter(changeFilters);
   const [filterSheetOpen, setFilterSheetOpen] = useState(false);
 
   const _showAddVisitModal = useCallback(async () => {
@@ -64,21 +71,21 @@ export function VisitsPage({ openAddForm }: VisitsPageProps) {
   }, [push, appState, load]);
 
   const _showEditVisitModal = (visit: Visit) =>
-    list.editWithPatient(visit.patientId, (patient, close) => (
+    actions.editWithPatient(visit.patientId, (patient, close) => (
       <VisitFormPage visit={visit} patient={patient} patients={appState.patients} close={close} />
     ));
 
   const _deleteVisit = (visit: Visit) => {
     const id = visit.id;
     if (id === undefined) return;
-    void list.deleteAfterConfirm(
+    void actions.deleteAfterConfirm(
       { title: tr('Delete Record'), message: tr('Delete this clinical visit entry?') },
       (db) => db.deleteVisit(id),
     );
   };
 
   const _showExport = () =>
-    list.exportRows({
+    exportRows({
       entityType: 'visit',
       title: tr('Clinical Visits'),
       fileBase: visitExportFileBase(),
@@ -106,8 +113,7 @@ export function VisitsPage({ openAddForm }: VisitsPageProps) {
           placeholder={tr('Search by patient or reason...')}
         />
       }
-      filters={[
-list.dateRangeFilter(query)]}
+      filters={[dates.dateRangeFilter(query)]}
     />
   );
 
@@ -140,19 +146,19 @@ list.dateRangeFilter(query)]}
           ))}
         </ListPageBody>
       }
-      {...list.frame}
+      {...list.paging}
     >
       {filterSheetOpen && (
         <VisitFilterSheet
           initial={{ search: query.search, from: query.from, to: query.to }}
-          pickDate={list.pickDate}
+          pickDate={dates.pickDate}
           onClose={(applied?: VisitFilterValues) => {
             setFilterSheetOpen(false);
             if (applied) changeFilters(applied);
           }}
         />
       )}
-      {list.pickerDialogs}
+      {dates.pickerDialogs}
     </ListPageFrame>
   );
 }
