@@ -13,7 +13,8 @@ const NEAR_VIEW = '300px 0px';
 export interface RowsAsSeen {
   /** How many of the rows to draw. */
   shown: number;
-  /** For the element after the last drawn row; render it while `shown < total`. */
+  /** Whether rows are left to draw: then the marker is rendered after the last drawn row. */
+  more: boolean;
   marker: RefObject<HTMLDivElement | null>;
   /**
    * For the list's own element, whose children are the rows: keyboard focus that comes to the last drawn rows
@@ -31,12 +32,13 @@ function scrollingAncestor(node: HTMLElement): HTMLElement | null {
   return null;
 }
 
-export function useRowsAsSeen(total: number): RowsAsSeen {
+/** `ready` false draws none yet: a list under another one waits until the one above is drawn to its end. */
+export function useRowsAsSeen(total: number, ready = true): RowsAsSeen {
   const [shown, setShown] = useState(FIRST_ROWS);
   const marker = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const node = marker.current;
-    if (!node || shown >= total || typeof IntersectionObserver === 'undefined') return;
+    if (!ready || !node || shown >= total || typeof IntersectionObserver === 'undefined') return;
     // Re-created after each step, so a marker still in view asks for the next rows at once.
     const observer = new IntersectionObserver(
       (entries) => {
@@ -46,7 +48,7 @@ export function useRowsAsSeen(total: number): RowsAsSeen {
     );
     observer.observe(node);
     return () => observer.disconnect();
-  }, [shown, total]);
+  }, [ready, shown, total]);
   const onFocus = useCallback(
     (event: FocusEvent<HTMLElement>) => {
       if (shown >= total) return;
@@ -59,5 +61,5 @@ export function useRowsAsSeen(total: number): RowsAsSeen {
     },
     [shown, total],
   );
-  return { shown, marker, onFocus };
+  return { shown: ready ? Math.min(shown, total) : 0, more: ready && shown < total, marker, onFocus };
 }

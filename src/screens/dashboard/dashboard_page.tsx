@@ -211,7 +211,7 @@ function TodayAppointments({ appState, stats }: { appState: AppState; stats: Das
   const tr = useTr();
   const rows = readFigures(stats).todayAppointments;
   // Today's book can hold hundreds of rows.
-  const { shown, marker, onFocus } = useRowsAsSeen(rows.length);
+  const { shown, more, marker, onFocus } = useRowsAsSeen(rows.length);
   return (
     <section aria-label={tr("Today's Appointments")} data-testid="today-appointments" onFocus={onFocus}>
       <AppSectionHeader
@@ -245,7 +245,7 @@ function TodayAppointments({ appState, stats }: { appState: AppState; stats: Das
           );
         })
       )}
-      {shown < rows.length && <div ref={marker} aria-hidden style={{ height: 1 }} />}
+      {more && <div ref={marker} aria-hidden style={{ height: 1 }} />}
     </section>
   );
 }

@@ -22,7 +22,7 @@ import type { ProfileModel } from './profile_model';
 import { _emptyRow, _sectionHeader, LeadingBox, RowCard } from './profile_parts';
 import { RowMenu } from '../../widgets/row_menu';
 import { LazyTooltip } from '../../widgets/lazy_tooltip';
-import { useRowsAsSeen } from '../../widgets/use_rows_as_seen';
+import { useRowsAsSeen, type RowsAsSeen } from '../../widgets/use_rows_as_seen';
 import { appointmentLine, appointmentRowStyle, isolate, visitDateText } from './profile_rules';
 
 const VISIT_BLUE = '#2196F3';
@@ -206,47 +206,57 @@ const AppointmentRow = memo(function AppointmentRow({ m, appointment }: { m: Pro
   );
 });
 
-function VisitList({ m }: { m: ProfileModel }) {
-  const { shown, marker, onFocus } = useRowsAsSeen(m._visits.length);
+function VisitList({ m, rows }: { m: ProfileModel; rows: RowsAsSeen }) {
   return (
     <>
-      <Box data-testid="profile-visit-list" onFocus={onFocus}>
-        {m._visits.slice(0, shown).map((visit, index) => (
+      <Box data-testid="profile-visit-list" onFocus={rows.onFocus}>
+        {m._visits.slice(0, rows.shown).map((visit, index) => (
           <VisitRow key={visit.id ?? `v${index}`} m={m} visit={visit} />
         ))}
       </Box>
-      {shown < m._visits.length && <div ref={marker} aria-hidden style={{ height: 1 }} />}
+      {rows.more && <div ref={rows.marker} aria-hidden style={{ height: 1 }} />}
     </>
   );
 }
 
-function AppointmentList({ m }: { m: ProfileModel }) {
-  const { shown, marker, onFocus } = useRowsAsSeen(m._appointments.length);
+function AppointmentList({ m, rows }: { m: ProfileModel; rows: RowsAsSeen }) {
   return (
     <>
-      <Box data-testid="profile-appointment-list" onFocus={onFocus}>
-        {m._appointments.slice(0, shown).map((appointment, index) => (
+      <Box data-testid="profile-appointment-list" onFocus={rows.onFocus}>
+        {m._appointments.slice(0, rows.shown).map((appointment, index) => (
           <AppointmentRow key={appointment.id ?? `a${index}`} m={m} appointment={appointment} />
         ))}
       </Box>
-      {shown < m._appointments.length && <div ref={marker} aria-hidden style={{ height: 1 }} />}
+      {rows.more && <div ref={rows.marker} aria-hidden style={{ height: 1 }} />}
     </>
   );
 }
 
-export function _buildClinicalTab(m: ProfileModel): ReactNode {
+function ClinicalTab({ m }: { m: ProfileModel }) {
   const { tr } = m;
+  const visitCount = m.isDoctor ? m._visits.length : 0;
+  const visits = useRowsAsSeen(visitCount);
+  // The bookings come once the visits above them are all drawn: the end of the page is always the next rows' place.
+  const appointments = useRowsAsSeen(m._appointments.length, !visits.more);
   return (
     <Box data-testid="profile-clinical-tab">
       {m.isDoctor && (
         <>
           {_sectionHeader(tr('Clinical Visits'), MedicationOutlinedIcon, m._visits.length)}
-          {m._visits.length === 0 ? _emptyRow(tr('No recorded clinical visits.')) : <VisitList m={m} />}
+          {m._visits.length === 0 ? _emptyRow(tr('No recorded clinical visits.')) : <VisitList m={m} rows={visits} />}
           <Divider sx={{ my: '16px' }} />
         </>
       )}
       {_sectionHeader(tr('Appointments'), CalendarMonthOutlinedIcon, m._appointments.length)}
-      {m._appointments.length === 0 ? _emptyRow(tr('No appointments scheduled.')) : <AppointmentList m={m} />}
+      {m._appointments.length === 0 ? (
+        _emptyRow(tr('No appointments scheduled.'))
+      ) : (
+        <AppointmentList m={m} rows={appointments} />
+      )}
     </Box>
   );
+}
+
+export function _buildClinicalTab(m: ProfileModel): ReactNode {
+  return <ClinicalTab m={m} />;
 }

@@ -98,7 +98,7 @@ const InvoiceRow = memo(function InvoiceRow({ m, invoice }: { m: ProfileModel; i
 });
 
 function InvoiceList({ m }: { m: ProfileModel }) {
-  const { shown, marker, onFocus } = useRowsAsSeen(m._invoices.length);
+  const { shown, more, marker, onFocus } = useRowsAsSeen(m._invoices.length);
   return (
     <>
       <Box data-testid="profile-invoice-list" onFocus={onFocus}>
@@ -106,7 +106,7 @@ function InvoiceList({ m }: { m: ProfileModel }) {
           <InvoiceRow key={invoice.id ?? `i${index}`} m={m} invoice={invoice} />
         ))}
       </Box>
-      {shown < m._invoices.length && <div ref={marker} aria-hidden style={{ height: 1 }} />}
+      {more && <div ref={marker} aria-hidden style={{ height: 1 }} />}
     </>
   );
 }
