@@ -211,9 +211,9 @@ function TodayAppointments({ appState, stats }: { appState: AppState; stats: Das
   const tr = useTr();
   const rows = readFigures(stats).todayAppointments;
   // Today's book can hold hundreds of rows.
-  const { shown, more, marker, onFocus } = useRowsAsSeen(rows.length);
+  const { shown, more, marker } = useRowsAsSeen(rows.length);
   return (
-    <section aria-label={tr("Today's Appointments")} data-testid="today-appointments" onFocus={onFocus}>
+    <section aria-label={tr("Today's Appointments")} data-testid="today-appointments">
       <AppSectionHeader
         title={tr("Today's Appointments")}
         subtitle={isolate(appointmentCountText(rows.length))}

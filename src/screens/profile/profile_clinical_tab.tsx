@@ -209,7 +209,7 @@ const AppointmentRow = memo(function AppointmentRow({ m, appointment }: { m: Pro
 function VisitList({ m, rows }: { m: ProfileModel; rows: RowsAsSeen }) {
   return (
     <>
-      <Box data-testid="profile-visit-list" onFocus={rows.onFocus}>
+      <Box data-testid="profile-visit-list">
         {m._visits.slice(0, rows.shown).map((visit, index) => (
           <VisitRow key={visit.id ?? `v${index}`} m={m} visit={visit} />
         ))}
@@ -222,7 +222,7 @@ function VisitList({ m, rows }: { m: ProfileModel; rows: RowsAsSeen }) {
 function AppointmentList({ m, rows }: { m: ProfileModel; rows: RowsAsSeen }) {
   return (
     <>
-      <Box data-testid="profile-appointment-list" onFocus={rows.onFocus}>
+      <Box data-testid="profile-appointment-list">
         {m._appointments.slice(0, rows.shown).map((appointment, index) => (
           <AppointmentRow key={appointment.id ?? `a${index}`} m={m} appointment={appointment} />
         ))}

@@ -98,10 +98,10 @@ const InvoiceRow = memo(function InvoiceRow({ m, invoice }: { m: ProfileModel; i
 });
 
 function InvoiceList({ m }: { m: ProfileModel }) {
-  const { shown, more, marker, onFocus } = useRowsAsSeen(m._invoices.length);
+  const { shown, more, marker } = useRowsAsSeen(m._invoices.length);
   return (
     <>
-      <Box data-testid="profile-invoice-list" onFocus={onFocus}>
+      <Box data-testid="profile-invoice-list">
         {m._invoices.slice(0, shown).map((invoice, index) => (
           <InvoiceRow key={invoice.id ?? `i${index}`} m={m} invoice={invoice} />
         ))}
