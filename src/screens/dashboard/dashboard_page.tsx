@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -32,6 +32,7 @@ import {
 } from '../../widgets/styled_widgets';
 import { sideMargin, type AppIcon } from '../../widgets/styled_rules';
 import { useResponsive } from '../../widgets/use_responsive';
+import { useRowsAsSeen } from '../../widgets/use_rows_as_seen';
 import {
   appointmentCountText,
   appointmentProfileKey,
@@ -204,36 +205,11 @@ function StatisticsGrid({ appState, stats }: { appState: AppState; stats: Dashbo
   );
 }
 
-// Today's book can hold hundreds of rows: the first ones come with the page (more than a tall window shows), the rest
-// as the list is scrolled to them.
-const FIRST_ROWS = 12;
-const MORE_ROWS = 40;
-
-/** How many of `total` rows to render: more each time the marker after the last one comes near the view. */
-function useRowsAsSeen(total: number): { shown: number; marker: RefObject<HTMLDivElement | null> } {
-  const [shown, setShown] = useState(FIRST_ROWS);
-  const marker = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const node = marker.current;
-    if (!node || shown >= total || typeof IntersectionObserver === 'undefined') return;
-    // Re-created after each step, so a marker still in view asks for the next rows at once.
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setShown((count) => count + MORE_ROWS);
-      },
-      // Near enough to be drawn before it is seen; far enough that the first rows alone fill the first view.
-      { rootMargin: '300px 0px' },
-    );
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [shown, total]);
-  return { shown, marker };
-}
-
 function TodayAppointments({ appState, stats }: { appState: AppState; stats: DashboardStats }) {
   const tr = useTr();
   const rows = readFigures(stats).todayAppointments;
-  const { shown, marker } = useRowsAsSeen(rows.length);
+  // Today's book can hold hundreds of rows.
+  const { shown, more, marker } = useRowsAsSeen(rows.length);
   return (
     <section aria-label={tr("Today's Appointments")} data-testid="today-appointments">
       <AppSectionHeader
@@ -267,7 +243,7 @@ function TodayAppointments({ appState, stats }: { appState: AppState; stats: Das
           );
         })
       )}
-      {shown < rows.length && <div ref={marker} aria-hidden style={{ height: 1 }} />}
+      {more && <div ref={marker} aria-hidden style={{ height: 1 }} />}
     </section>
   );
 }

@@ -1,13 +1,14 @@
 /** The profile's Clinical tab: the patient's visits (doctor view) and appointments. */
-import type { ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
@@ -20,13 +21,15 @@ import { APPOINTMENT_STATUSES, isOfferedStatus, STATUS_LABELS } from '../../serv
 import type { ProfileModel } from './profile_model';
 import { _emptyRow, _sectionHeader, LeadingBox, RowCard } from './profile_parts';
 import { RowMenu } from '../../widgets/row_menu';
+import { LazyTooltip } from '../../widgets/lazy_tooltip';
+import { useRowsAsSeen, type RowsAsSeen } from '../../widgets/use_rows_as_seen';
 import { appointmentLine, appointmentRowStyle, isolate, visitDateText } from './profile_rules';
 
 const VISIT_BLUE = '#2196F3';
 const DELETE_RED = '#E53935';
 const EDIT_AMBER = '#FFA000';
 
-function VisitRow({ m, visit }: { m: ProfileModel; visit: Visit }) {
+const VisitRow = memo(function VisitRow({ m, visit }: { m: ProfileModel; visit: Visit }) {
   const { tr, actions } = m;
   const date = visitDateText(visit.visitDate);
   const trailing = m.narrow ? (
@@ -39,11 +42,11 @@ function VisitRow({ m, visit }: { m: ProfileModel; visit: Visit }) {
       onSelected={(value) => (value === 'edit' ? actions._showEditVisitModal(visit) : actions.deleteVisit(visit))}
     />
   ) : (
-    <Tooltip title={tr('Delete')}>
+    <LazyTooltip title={tr('Delete')}>
       <IconButton aria-label={tr('Delete')} onClick={() => actions.deleteVisit(visit)} sx={{ color: DELETE_RED, flexShrink: 0 }}>
         <DeleteOutlineIcon fontSize="small" />
       </IconButton>
-    </Tooltip>
+    </LazyTooltip>
   );
   return (
     <RowCard isDark={m.isDark} onTap={() => actions._showEditVisitModal(visit)} label={date} testId="profile-visit-row">
@@ -68,22 +71,52 @@ function VisitRow({ m, visit }: { m: ProfileModel; visit: Visit }) {
       {trailing}
     </RowCard>
   );
-}
+});
 
 const SYMBOLS = { clock: AccessTimeIcon, check: CheckCircleOutlineIcon, cross: CancelOutlinedIcon } as const;
 
-/** The wide row's drop-down; every choice writes, the shown one too. */
+/**
+ * The wide row's drop-down; every choice writes, the shown one too. Until it is first opened it is drawn as a
+ * plain button of the same look: a long list would otherwise build a whole select on every row.
+ */
 function StatusDropDown({ m, appointment }: { m: ProfileModel; appointment: Appointment }) {
   const { tr, actions } = m;
+  const [built, setBuilt] = useState(false);
   const value = isOfferedStatus(appointment.status) ? appointment.status : '';
+  if (!built) {
+    return (
+      <Box
+        component="button"
+        type="button"
+        role="combobox"
+        aria-haspopup="listbox"
+        aria-expanded="false"
+        aria-label={tr('Change Status')}
+        onClick={() => setBuilt(true)}
+        onKeyDown={(event) => {
+          if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+            event.preventDefault();
+            setBuilt(true);
+          }
+        }}
+        sx={STATUS_BUTTON}
+      >
+        <Box component="span" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {value === '' ? '\u200b' : tr(STATUS_LABELS[value])}
+        </Box>
+        <ArrowDropDownIcon sx={{ fontSize: 24, color: 'action.active', flexShrink: 0, mx: '-7px' }} />
+      </Box>
+    );
+  }
   return (
     <TextField
       select
       size="small"
       value={value}
+      autoFocus
       aria-label={tr('Change Status')}
       sx={{ width: 150, flexShrink: 0, '& .MuiSelect-select': { py: '6px', fontSize: 13 } }}
-      slotProps={{ select: { displayEmpty: true, inputProps: { 'aria-label': tr('Change Status') } } }}
+      slotProps={{ select: { displayEmpty: true, defaultOpen: true, inputProps: { 'aria-label': tr('Change Status') } } }}
     >
       {APPOINTMENT_STATUSES.map((status) => (
         <MenuItem key={status} value={status} onClick={() => actions.setAppointmentStatus(appointment, status)}>
@@ -94,7 +127,33 @@ function StatusDropDown({ m, appointment }: { m: ProfileModel; appointment: Appo
   );
 }
 
-function AppointmentRow({ m, appointment }: { m: ProfileModel; appointment: Appointment }) {
+/** The closed select's look: outlined, small, with its padding and arrow. */
+const STATUS_BUTTON = {
+  width: 150,
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  gap: '4px',
+  boxSizing: 'border-box',
+  m: 0,
+  py: '6px',
+  paddingInlineStart: '14px',
+  paddingInlineEnd: '14px',
+  font: 'inherit',
+  fontSize: 13,
+  lineHeight: '1.4375em',
+  textAlign: 'start',
+  color: 'text.primary',
+  bgcolor: 'transparent',
+  border: 1,
+  borderColor: (theme: Theme) => (theme.palette.mode === 'dark' ? 'rgba(255, 255, 255, 0.23)' : 'rgba(0, 0, 0, 0.23)'),
+  borderRadius: '4px',
+  cursor: 'pointer',
+  '&:hover': { borderColor: 'text.primary' },
+  '&:focus-visible': { outline: 'none', borderColor: 'primary.main', boxShadow: (theme: Theme) => `inset 0 0 0 1px ${theme.palette.primary.main}` },
+} as const;
+
+const AppointmentRow = memo(function AppointmentRow({ m, appointment }: { m: ProfileModel; appointment: Appointment }) {
   const { tr, actions } = m;
   const style = appointmentRowStyle(appointment.status);
   const StatusSymbol = SYMBOLS[style.symbol];
@@ -115,16 +174,16 @@ function AppointmentRow({ m, appointment }: { m: ProfileModel; appointment: Appo
   ) : (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px', flexShrink: 0 }}>
       <StatusDropDown m={m} appointment={appointment} />
-      <Tooltip title={tr('Edit')}>
+      <LazyTooltip title={tr('Edit')}>
         <IconButton aria-label={tr('Edit')} onClick={() => actions._showEditAppointmentModal(appointment)} sx={{ color: EDIT_AMBER }}>
           <EditOutlinedIcon fontSize="small" />
         </IconButton>
-      </Tooltip>
-      <Tooltip title={tr('Delete')}>
+      </LazyTooltip>
+      <LazyTooltip title={tr('Delete')}>
         <IconButton aria-label={tr('Delete')} onClick={() => actions.deleteAppointment(appointment)} sx={{ color: 'text.secondary' }}>
           <DeleteOutlineIcon fontSize="small" />
         </IconButton>
-      </Tooltip>
+      </LazyTooltip>
     </Box>
   );
   return (
@@ -145,41 +204,59 @@ function AppointmentRow({ m, appointment }: { m: ProfileModel; appointment: Appo
       {trailing}
     </RowCard>
   );
-}
+});
 
-export function _visitList(m: ProfileModel): ReactNode {
+function VisitList({ m, rows }: { m: ProfileModel; rows: RowsAsSeen }) {
   return (
-    <Box data-testid="profile-visit-list">
-      {m._visits.map((visit, index) => (
-        <VisitRow key={visit.id ?? `v${index}`} m={m} visit={visit} />
-      ))}
-    </Box>
+    <>
+      <Box data-testid="profile-visit-list">
+        {m._visits.slice(0, rows.shown).map((visit, index) => (
+          <VisitRow key={visit.id ?? `v${index}`} m={m} visit={visit} />
+        ))}
+      </Box>
+      {rows.more && <div ref={rows.marker} aria-hidden style={{ height: 1 }} />}
+    </>
   );
 }
 
-export function _appointmentList(m: ProfileModel): ReactNode {
+function AppointmentList({ m, rows }: { m: ProfileModel; rows: RowsAsSeen }) {
   return (
-    <Box data-testid="profile-appointment-list">
-      {m._appointments.map((appointment, index) => (
-        <AppointmentRow key={appointment.id ?? `a${index}`} m={m} appointment={appointment} />
-      ))}
-    </Box>
+    <>
+      <Box data-testid="profile-appointment-list">
+        {m._appointments.slice(0, rows.shown).map((appointment, index) => (
+          <AppointmentRow key={appointment.id ?? `a${index}`} m={m} appointment={appointment} />
+        ))}
+      </Box>
+      {rows.more && <div ref={rows.marker} aria-hidden style={{ height: 1 }} />}
+    </>
   );
 }
 
-export function _buildClinicalTab(m: ProfileModel): ReactNode {
+function ClinicalTab({ m }: { m: ProfileModel }) {
   const { tr } = m;
+  const visitCount = m.isDoctor ? m._visits.length : 0;
+  const visits = useRowsAsSeen(visitCount);
+  // The bookings come once the visits above them are all drawn: the end of the page is always the next rows' place.
+  const appointments = useRowsAsSeen(m._appointments.length, !visits.more);
   return (
     <Box data-testid="profile-clinical-tab">
       {m.isDoctor && (
         <>
           {_sectionHeader(tr('Clinical Visits'), MedicationOutlinedIcon, m._visits.length)}
-          {m._visits.length === 0 ? _emptyRow(tr('No recorded clinical visits.')) : _visitList(m)}
+          {m._visits.length === 0 ? _emptyRow(tr('No recorded clinical visits.')) : <VisitList m={m} rows={visits} />}
           <Divider sx={{ my: '16px' }} />
         </>
       )}
       {_sectionHeader(tr('Appointments'), CalendarMonthOutlinedIcon, m._appointments.length)}
-      {m._appointments.length === 0 ? _emptyRow(tr('No appointments scheduled.')) : _appointmentList(m)}
+      {m._appointments.length === 0 ? (
+        _emptyRow(tr('No appointments scheduled.'))
+      ) : (
+        <AppointmentList m={m} rows={appointments} />
+      )}
     </Box>
   );
+}
+
+export function _buildClinicalTab(m: ProfileModel): ReactNode {
+  return <ClinicalTab m={m} />;
 }

@@ -1,9 +1,8 @@
 /** The profile's Financial tab: the outstanding banner and the patient's invoices. */
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
@@ -15,9 +14,11 @@ import { tint } from '../../widgets/styled_rules';
 import type { ProfileModel } from './profile_model';
 import { _emptyRow, _sectionHeader, LeadingBox, RowCard } from './profile_parts';
 import { RowMenu, type RowMenuEntry } from '../../widgets/row_menu';
+import { LazyTooltip } from '../../widgets/lazy_tooltip';
+import { useRowsAsSeen } from '../../widgets/use_rows_as_seen';
 import { invoiceAmountsLine, invoiceDue, invoiceStatusColors, outstandingBannerText, summaryNumber } from './profile_rules';
 
-function InvoiceRow({ m, invoice }: { m: ProfileModel; invoice: Payment }) {
+const InvoiceRow = memo(function InvoiceRow({ m, invoice }: { m: ProfileModel; invoice: Payment }) {
   const { tr, actions } = m;
   const colors = invoiceStatusColors(invoice.status);
   const payable = invoiceDue(invoice) > 0;
@@ -49,11 +50,11 @@ function InvoiceRow({ m, invoice }: { m: ProfileModel; invoice: Payment }) {
             {tr('Pay')}
           </Button>
         )}
-        <Tooltip title={tr('Delete')}>
+        <LazyTooltip title={tr('Delete')}>
           <IconButton aria-label={tr('Delete')} onClick={() => actions.deleteInvoice(invoice)} sx={{ color: 'text.secondary' }}>
             <DeleteOutlineIcon fontSize="small" />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
       </Box>
     );
   }
@@ -94,15 +95,19 @@ function InvoiceRow({ m, invoice }: { m: ProfileModel; invoice: Payment }) {
       {trailing}
     </RowCard>
   );
-}
+});
 
-export function _invoiceList(m: ProfileModel): ReactNode {
+function InvoiceList({ m }: { m: ProfileModel }) {
+  const { shown, more, marker } = useRowsAsSeen(m._invoices.length);
   return (
-    <Box data-testid="profile-invoice-list">
-      {m._invoices.map((invoice, index) => (
-        <InvoiceRow key={invoice.id ?? `i${index}`} m={m} invoice={invoice} />
-      ))}
-    </Box>
+    <>
+      <Box data-testid="profile-invoice-list">
+        {m._invoices.slice(0, shown).map((invoice, index) => (
+          <InvoiceRow key={invoice.id ?? `i${index}`} m={m} invoice={invoice} />
+        ))}
+      </Box>
+      {more && <div ref={marker} aria-hidden style={{ height: 1 }} />}
+    </>
   );
 }
 
@@ -134,7 +139,7 @@ export function _buildFinancialTab(m: ProfileModel): ReactNode {
         </Box>
       )}
       {_sectionHeader(tr('Invoices'), ReceiptLongOutlinedIcon, m._invoices.length)}
-      {m._invoices.length === 0 ? _emptyRow(tr('No invoices registered.')) : _invoiceList(m)}
+      {m._invoices.length === 0 ? _emptyRow(tr('No invoices registered.')) : <InvoiceList m={m} />}
     </Box>
   );
 }
