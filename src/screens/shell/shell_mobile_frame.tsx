@@ -46,8 +46,8 @@ export function MobileFrame(props: MobileFrameProps) {
   const { depth } = useNavigator();
   // Messages float above the bottom bar while it is visible.
   useMessengerBottomInset(depth === 0 ? BOTTOM_BAR_HEIGHT : 0);
-  // An open drawer takes the back key first, as it does on a phone.
-  useRootBackHandler(() => (drawerOpen ? setDrawerOpen(false) : onBackKey()));
+  // An open drawer takes the back key first, as every overlay does.
+  useRootBackHandler(onBackKey);
 
   const userLine = mobileUserTitle(user);
   return (
