@@ -170,9 +170,11 @@ export class RouteStack extends ChangeNotifier {
   }
 
   /**
-   * Moves keyboard focus back to what opened the route just closed; called
-   * once the closing is drawn. A page that draws itself anew just after (a
-   * reload) gets the focus put on its new drawing of the same control.
+   * Moves keyboard focus back to what opened the route just closed, or where
+   * that is gone, to the heading of the uncovered page; called once the
+   * closing is drawn. A page that draws itself anew just after (a reload)
+   * gets the focus on its new drawing of the same control: same name, same
+   * place among as many of that name.
    */
   restoreFocus(uncovered: () => Element | null): void {
     const opener = this.focusAfterClose;
@@ -181,15 +183,25 @@ export class RouteStack extends ChangeNotifier {
     if (opener === undefined || typeof document === 'undefined') return;
     // Something the closing started may have taken the focus already.
     if (focusedElement()?.isConnected) return;
-    let target = focusOpener(opener, uncovered());
-    if (!target) return;
     const surface = uncovered();
     if (!surface) return;
+    let target = focusOn(opener);
+    let place: ControlPlace | undefined;
+    if (target) {
+      const name = controlName(target);
+      const named = namedControls(surface, name);
+      place = { name, index: named.indexOf(target), count: named.length };
+    } else {
+      target = focusHeading(surface);
+    }
     let refocusing = false;
     const watch = new MutationObserver(() => {
       if (target?.isConnected || focusedElement()) return;
+      const now = uncovered();
+      if (!now) return;
       refocusing = true;
-      target = focusOpener(opener, uncovered());
+      const named = place ? namedControls(now, place.name) : [];
+      target = (place && named.length === place.count ? focusOn(named[place.index]) : undefined) ?? focusHeading(now);
       refocusing = false;
     });
     const stop = () => {
@@ -245,42 +257,41 @@ const BY_BACK_KEY = Symbol('back key');
 /** How long a page redrawn after a route closes keeps the focus on its new drawing of the opener. */
 const FOCUS_WATCH_MS = 3000;
 
-/** What names a control to a user: its role, its tag and its label. */
+/** What names a control to a user: its tag, its role and its label. */
 function controlName(element: Element): string {
   const label = element.getAttribute('aria-label') ?? element.textContent ?? '';
   return `${element.tagName}|${element.getAttribute('role') ?? ''}|${label.trim()}`;
 }
 
-function focusable(element: Element | null): element is HTMLElement {
+/** The controls of `surface` named as `name`, in document order. */
+function namedControls(surface: Element, name: string): Element[] {
+  const tag = name.slice(0, name.indexOf('|'));
+  return [...surface.querySelectorAll(tag)].filter((element) => controlName(element) === name);
+}
+
+/** A control, known by its name and its place among the controls of that name, as a page drew them. */
+interface ControlPlace {
+  readonly name: string;
+  readonly index: number;
+  readonly count: number;
+}
+
+function focusable(element: Element | null | undefined): element is HTMLElement {
   return element instanceof HTMLElement && element.isConnected && !element.closest('[inert]') && !element.hasAttribute('disabled');
 }
 
-/**
- * Focuses the opener, else the control drawn in its place (same tag, role
- * and label), else the heading of the uncovered page, else the page itself.
- */
-function focusOpener(opener: Element | null, surface: Element | null): HTMLElement | undefined {
-  const attempt = (element: Element | null): HTMLElement | undefined => {
-    if (!focusable(element)) return undefined;
-    element.focus({ preventScroll: true });
-    return document.activeElement === element ? element : undefined;
-  };
-  const direct = attempt(opener);
-  if (direct || !surface) return direct;
-  if (opener) {
-    const name = controlName(opener);
-    const candidates = surface.querySelectorAll(opener.tagName);
-    for (const candidate of candidates) {
-      if (controlName(candidate) !== name) continue;
-      const focused = attempt(candidate);
-      if (focused) return focused;
-    }
-  }
+function focusOn(element: Element | null | undefined): HTMLElement | undefined {
+  if (!focusable(element)) return undefined;
+  element.focus({ preventScroll: true });
+  return document.activeElement === element ? element : undefined;
+}
+
+function focusHeading(surface: Element): HTMLElement | undefined {
   const region = surface.querySelector('main') ?? surface;
   const heading = region.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]') ?? region;
   if (!(heading instanceof HTMLElement)) return undefined;
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  return attempt(heading);
+  return focusOn(heading);
 }
 
 const NavigatorContext = createContext<RouteStack | null>(null);
