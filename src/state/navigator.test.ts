@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RouteStack } from './navigator';
-import { TAP_GUARD_MS, TapGuard } from './tap_guard';
+import { inZone, pressZone, TAP_GUARD_MS, TapGuard } from './tap_guard';
 
 describe('RouteStack', () => {
   it('resolves a route with the result it closes with, once', async () => {
@@ -161,5 +161,21 @@ describe('TapGuard', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('pressZone', () => {
+  const viewport = { width: 390, height: 844 };
+  it.each([
+    // A button: its box with a margin, so a repeated tap beside the first one is caught.
+    [{ x: 100, y: 700 }, { left: 16, top: 680, right: 374, bottom: 728 }, { left: 0, top: 664, right: 390, bottom: 744 }],
+    // No control under the press: a square around it.
+    [{ x: 100, y: 100 }, undefined, { left: 72, top: 72, right: 128, bottom: 128 }],
+    // A control as large as a page is no spot: the square again.
+    [{ x: 100, y: 100 }, { left: 0, top: 0, right: 390, bottom: 600 }, { left: 72, top: 72, right: 128, bottom: 128 }],
+  ])('guards the spot of a press at %o on %o', (point, control, zone) => {
+    expect(pressZone(point, control, viewport)).toEqual(zone);
+    expect(inZone(zone, point.x, point.y)).toBe(true);
+    expect(inZone(zone, zone.right + 1, point.y)).toBe(false);
   });
 });
