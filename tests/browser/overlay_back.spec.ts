@@ -133,4 +133,24 @@ describe.each(RUNS)('the back key over an open overlay on a %s in %s', (width, l
       await app.close();
     }
   });
+
+  it("closes the patient suggestions alone, keeping the booking form's typed text", async () => {
+    const app = await open();
+    const { page } = app;
+    try {
+      await page.getByRole('button', { name: t('New Appt.') }).click();
+      const form = page.locator('[data-route-layer]');
+      const patient = form.getByRole('combobox', { name: 'Search existing patient' });
+      await patient.fill('Yo');
+      await page.getByRole('listbox').waitFor();
+      await pressBack(page);
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
+      expect(await patient.inputValue()).toBe('Yo');
+      await pressBack(page);
+      await form.waitFor({ state: 'detached' });
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });
