@@ -9,6 +9,7 @@
 import {
   createContext,
   memo,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -110,7 +111,7 @@ export class RouteStack extends ChangeNotifier {
         id,
         fullScreen: options?.fullScreen ?? true,
         close: (result?: unknown) => {
-          // Only `handleBack` closes without a result through the entry.
+          // A close by the back key comes marked: it leaves no press for the tap guard to repeat.
           byBackKey = result === BY_BACK_KEY;
           close(byBackKey ? undefined : (result as T));
         },
@@ -452,11 +453,14 @@ export function OverlayRoot({
     () => node.current?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })),
     { element: () => node.current, opener: openedFrom },
   );
-  const setNode = (element: HTMLDivElement | null) => {
-    node.current = element;
-    if (typeof ref === 'function') return ref(element);
-    if (ref) ref.current = element;
-  };
+  const setNode = useCallback(
+    (element: HTMLDivElement | null) => {
+      node.current = element;
+      if (typeof ref === 'function') return ref(element);
+      if (ref) ref.current = element;
+    },
+    [ref],
+  );
   return (
     <RouteIsOverlay.Provider value={false}>
       <div ref={setNode} {...props} />
