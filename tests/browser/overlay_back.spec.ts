@@ -154,3 +154,31 @@ describe.each(RUNS)('the back key over an open overlay on a %s in %s', (width, l
     }
   });
 });
+
+describe('nested overlays on a phone', () => {
+  it('close one per back press, the inner first, before the page hears one', async () => {
+    const app = await openAtFixedClock(PHONE);
+    const { page } = app;
+    try {
+      await page.getByRole('button', { name: 'المواعيد', exact: true }).first().click();
+      await page.getByRole('button', { name: /^Filters/ }).click();
+      const sheet = page.locator('.MuiDrawer-paper').filter({ has: page.getByRole('combobox') });
+      await sheet.waitFor();
+      await sheet.getByRole('combobox').first().click();
+      const options = page.getByRole('listbox');
+      await options.waitFor();
+
+      await pressBack(page);
+      await options.waitFor({ state: 'detached' });
+      expect(await sheet.isVisible()).toBe(true);
+      await pressBack(page);
+      await sheet.waitFor({ state: 'detached' });
+      expect(await markedEntries(page)).toEqual(['المواعيد']);
+      await pressBack(page);
+      await expect.poll(() => markedEntries(page)).toEqual(['لوحة التحكم']);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -46,7 +46,7 @@ export function MobileFrame(props: MobileFrameProps) {
   const { depth } = useNavigator();
   // Messages float above the bottom bar while it is visible.
   useMessengerBottomInset(depth === 0 ? BOTTOM_BAR_HEIGHT : 0);
-  // An open drawer takes the back key first, as every overlay does.
+  // The shell's rule hears a press only when nothing is open: an open drawer, as every overlay, takes it first.
   useRootBackHandler(onBackKey);
 
   const userLine = mobileUserTitle(user);
