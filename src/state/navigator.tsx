@@ -1,32 +1,41 @@
 /**
  * The route stack for full-screen forms, detail pages, pickers and
- * confirmations pushed over the workspace shell. The shell stays mounted
- * under the routes and keeps its state. Each route holds one browser history
- * entry, so the system back key closes the top route first; with no route
- * open, the back key reaches the shell's handler.
+ * confirmations pushed over the workspace shell, and the open overlays
+ * (menus, drop-downs, pickers, dialogs, drawers) over either. The shell stays
+ * mounted under the routes and keeps its state. Each route and each overlay
+ * holds one browser history entry, so the system back key closes whatever is
+ * on top first; with nothing open, the back key reaches the shell's handler.
  */
 import {
   createContext,
+  memo,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
+import { useAppState } from './app_context';
 import { BackHistory } from './back_history';
 import { ChangeNotifier } from './change_notifier';
+import { TapGuardLayer } from './tap_guard';
 
 export interface PushOptions {
   /** true (the default): shown on a full-screen surface over the shell; false: the node is shown as it is (a dialog). */
   fullScreen?: boolean;
 }
 
+/** Builds a route's view; called each time the route is drawn, so it reads the state of that moment. */
+export type RouteBuild<T> = (close: (result?: T) => void) => ReactNode;
+
 export interface Navigator {
   /** Resolves with the result given to `close`, or undefined when the route is left by back. */
-  push<T>(build: (close: (result?: T) => void) => ReactNode, options?: PushOptions): Promise<T | undefined>;
+  push<T>(build: RouteBuild<T>, options?: PushOptions): Promise<T | undefined>;
   /** Closes the top route with `result`. */
   pop(result?: unknown): void;
   /** The number of routes over the shell. */
@@ -34,19 +43,42 @@ export interface Navigator {
 }
 
 interface RouteEntry {
+  /** Shared with the overlays: a later id lies above. */
   readonly id: number;
-  readonly node: ReactNode;
   readonly fullScreen: boolean;
   readonly close: (result?: unknown) => void;
+  /** The route's view as of now. */
+  readonly render: () => ReactNode;
+}
+
+interface OverlayEntry {
+  readonly id: number;
+  /** Asks the overlay to close the way dismissing it does; it may stay. */
+  readonly dismiss: () => void;
+  readonly element: () => Element | null;
+  /** What had the keyboard focus when it opened. */
+  readonly opener: Element | null;
+  /** Asked to close by a back press that has not been answered yet. */
+  dismissing: boolean;
+}
+
+function focusedElement(): Element | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  return active && active !== document.body && active !== document.documentElement ? active : null;
 }
 
 export class RouteStack extends ChangeNotifier {
   private _routes: readonly RouteEntry[] = [];
+  private overlays: OverlayEntry[] = [];
   private nextId = 1;
   private rootBackHandler: (() => void) | undefined;
   private readonly history: BackHistory | undefined;
-  /** Told each time a route closes, before the page under it shows. */
-  onRouteClosed: (() => void) | undefined;
+  /** Where keyboard focus goes once the closing of a route is drawn. */
+  private focusAfterClose: Element | null | undefined;
+  private stopFocusWatch: (() => void) | undefined;
+  /** Told each time a route closes, before the page under it shows; `byBackKey` when a back press closed it. */
+  onRouteClosed: ((byBackKey: boolean) => void) | undefined;
 
   constructor(withHistory = typeof window !== 'undefined') {
     super();
@@ -61,19 +93,30 @@ export class RouteStack extends ChangeNotifier {
     return this._routes.length;
   }
 
-  readonly push = <T,>(build: (close: (result?: T) => void) => ReactNode, options?: PushOptions): Promise<T | undefined> =>
+  readonly push = <T,>(build: RouteBuild<T>, options?: PushOptions): Promise<T | undefined> =>
     new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
+      const opener = this.openerOf(focusedElement());
       let closed = false;
+      let byBackKey = false;
       const close = (result?: T): void => {
         if (closed) return;
         closed = true;
-        this.onRouteClosed?.();
+        this.onRouteClosed?.(byBackKey);
+        if (this._routes[this._routes.length - 1]?.id === id) this.focusAfterClose = opener;
         this.setRoutes(this._routes.filter((route) => route.id !== id));
         resolve(result);
       };
-      const node = build(close);
-      const entry: RouteEntry = { id, node, fullScreen: options?.fullScreen ?? true, close: close as (result?: unknown) => void };
+      const entry: RouteEntry = {
+        id,
+        fullScreen: options?.fullScreen ?? true,
+        close: (result?: unknown) => {
+          // A close by the back key comes marked: it leaves no press for the tap guard to repeat.
+          byBackKey = result === BY_BACK_KEY;
+          close(byBackKey ? undefined : (result as T));
+        },
+        render: () => build(close),
+      };
       this.setRoutes([...this._routes, entry]);
     });
 
@@ -81,7 +124,22 @@ export class RouteStack extends ChangeNotifier {
     this._routes[this._routes.length - 1]?.close(result);
   };
 
-  /** The shell's back-key rule, run when back is pressed with no route open; none ignores the press. */
+  /**
+   * Gives an open overlay its own history entry, so that a back press closes
+   * it (through `dismiss`) before anything under it; the call returned takes
+   * the entry away again when the overlay closes.
+   */
+  openOverlay(dismiss: () => void, element: () => Element | null, opener: Element | null = focusedElement()): () => void {
+    const entry: OverlayEntry = { id: this.nextId++, dismiss, element, opener: this.openerOf(opener), dismissing: false };
+    this.overlays = [...this.overlays, entry];
+    this.syncLevels();
+    return () => {
+      this.overlays = this.overlays.filter((overlay) => overlay !== entry);
+      this.syncLevels();
+    };
+  }
+
+  /** The shell's back-key rule, run when back is pressed with nothing open; none ignores the press. */
   setRootBackHandler(handler: (() => void) | undefined): void {
     this.rootBackHandler = handler;
   }
@@ -96,12 +154,15 @@ export class RouteStack extends ChangeNotifier {
     return this.history?.attach() ?? (() => {});
   }
 
-  /** A back press: routes close first, one per step; the shell hears at most one press. */
+  /** A back press: overlays and routes close first, top first, one per step; the shell hears at most one press. */
   handleBack(steps: number): void {
     for (let i = 0; i < steps; i++) {
-      const top = this._routes[this._routes.length - 1];
-      if (top) {
-        top.close(undefined);
+      const overlay = this.overlays.filter((entry) => !entry.dismissing).at(-1);
+      const route = this._routes.at(-1);
+      if (overlay && (!route || overlay.id > route.id)) {
+        this.dismissOverlay(overlay);
+      } else if (route) {
+        route.close(BY_BACK_KEY);
       } else {
         this.rootBackHandler?.();
         return;
@@ -109,134 +170,134 @@ export class RouteStack extends ChangeNotifier {
     }
   }
 
+  /**
+   * Moves keyboard focus back to what opened the route just closed, or where
+   * that is gone, to the heading of the uncovered page; called once the
+   * closing is drawn. A page that draws itself anew just after (a reload)
+   * gets the focus on its new drawing of the same control: same name, same
+   * place among as many of that name.
+   */
+  restoreFocus(uncovered: () => Element | null): void {
+    const opener = this.focusAfterClose;
+    this.focusAfterClose = undefined;
+    this.stopFocusWatch?.();
+    if (opener === undefined || typeof document === 'undefined') return;
+    // Something the closing started may have taken the focus already.
+    if (focusedElement()?.isConnected) return;
+    const surface = uncovered();
+    if (!surface) return;
+    let target = focusOn(opener);
+    let place: ControlPlace | undefined;
+    if (target) {
+      const name = controlName(target);
+      const named = namedControls(surface, name);
+      place = { name, index: named.indexOf(target), count: named.length };
+    } else {
+      target = focusHeading(surface);
+    }
+    let refocusing = false;
+    const watch = new MutationObserver(() => {
+      if (target?.isConnected || focusedElement()) return;
+      const now = uncovered();
+      if (!now) return;
+      refocusing = true;
+      const named = place ? namedControls(now, place.name) : [];
+      target = (place && named.length === place.count ? focusOn(named[place.index]) : undefined) ?? focusHeading(now);
+      refocusing = false;
+    });
+    const stop = () => {
+      watch.disconnect();
+      clearTimeout(timer);
+      document.removeEventListener('focusin', moved, true);
+      if (this.stopFocusWatch === stop) this.stopFocusWatch = undefined;
+    };
+    // The user moving the focus ends the watch.
+    const moved = (event: Event) => {
+      if (!refocusing && event.target !== target) stop();
+    };
+    const timer = setTimeout(stop, FOCUS_WATCH_MS);
+    watch.observe(surface, { childList: true, subtree: true });
+    document.addEventListener('focusin', moved, true);
+    this.stopFocusWatch = stop;
+  }
+
+  /** An opener inside an open overlay stands for what opened that overlay: the overlay closes with the route's opening. */
+  private openerOf(element: Element | null): Element | null {
+    let opener = element;
+    for (let i = this.overlays.length - 1; i >= 0 && opener; i--) {
+      if (this.overlays[i].element()?.contains(opener)) opener = this.overlays[i].opener;
+    }
+    return opener;
+  }
+
+  private dismissOverlay(overlay: OverlayEntry): void {
+    // Counted as gone at once, so its entry is not put back while it closes.
+    overlay.dismissing = true;
+    overlay.dismiss();
+    this.syncLevels();
+    // One that stays open (it refuses to be dismissed now) takes the back key again.
+    setTimeout(() => {
+      if (!overlay.dismissing || !this.overlays.includes(overlay)) return;
+      overlay.dismissing = false;
+      this.syncLevels();
+    }, 0);
+  }
+
   private setRoutes(routes: readonly RouteEntry[]): void {
     this._routes = routes;
-    this.history?.setLevels(routes.length);
+    this.syncLevels();
     this.notifyListeners();
   }
-}
 
-/** How long the page a closing route uncovers takes no pointer input. */
-export const TAP_GUARD_MS = 500;
-/** After a held-back press is released, how long the guard still waits for its click. */
-const RELEASE_GRACE_MS = 100;
-/** A press held longer than this no longer keeps the guard up. */
-const LONGEST_HELD_PRESS_MS = 3000;
-
-/**
- * Holds back the taps that follow the one which closed a route: a quick
- * second or third press would otherwise land on whatever the closing
- * uncovers (a list row, the button that opens the form again). Up for
- * `TAP_GUARD_MS` after each close, and until a press begun on it is released.
- */
-export class TapGuard {
-  // Timers only, no clock readings: a page whose clock is held still keeps its guard working.
-  private readonly holds = new Map<'closed' | 'pressed' | 'released', ReturnType<typeof setTimeout>>();
-
-  constructor(private readonly show: (up: boolean) => void) {}
-
-  get isUp(): boolean {
-    return this.holds.size > 0;
-  }
-
-  readonly routeClosed = (): void => {
-    this.hold('closed', TAP_GUARD_MS);
-  };
-
-  readonly pressStarted = (): void => {
-    if (this.isUp) this.hold('pressed', LONGEST_HELD_PRESS_MS);
-  };
-
-  readonly pressEnded = (): void => {
-    if (!this.holds.has('pressed')) return;
-    this.hold('released', RELEASE_GRACE_MS);
-    this.release('pressed');
-  };
-
-  dispose(): void {
-    for (const timer of this.holds.values()) clearTimeout(timer);
-    this.holds.clear();
-  }
-
-  private hold(kind: 'closed' | 'pressed' | 'released', ms: number): void {
-    const wasUp = this.isUp;
-    clearTimeout(this.holds.get(kind));
-    this.holds.set(kind, setTimeout(() => this.release(kind), ms));
-    if (!wasUp) this.show(true);
-  }
-
-  private release(kind: 'closed' | 'pressed' | 'released'): void {
-    clearTimeout(this.holds.get(kind));
-    if (!this.holds.delete(kind)) return;
-    if (!this.isUp) this.show(false);
+  private syncLevels(): void {
+    this.history?.setLevels(this._routes.length + this.overlays.filter((entry) => !entry.dismissing).length);
   }
 }
 
-/** An invisible layer over everything that takes the pointer input the guard holds back. */
-function TapGuardLayer({ stack }: { stack: RouteStack }) {
-  const layer = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = layer.current;
-    if (!element) return;
-    const guard = new TapGuard((up) => {
-      element.style.display = up ? 'block' : 'none';
-    });
-    const started = (event: Event) => {
-      event.preventDefault();
-      guard.pressStarted();
-    };
-    const swallow = (event: Event) => {
-      event.preventDefault();
-      event.stopPropagation();
-    };
-    // A busy page may handle a press after the layer is gone although it was made while the layer
-    // was up: such presses are judged by when they were made. Event times share one clock with a
-    // fresh event's, which a page's own clock (even one held still) does not change.
-    let madeBefore = 0;
-    const closed = () => {
-      madeBefore = new Event('route-closed').timeStamp + TAP_GUARD_MS;
-      guard.routeClosed();
-    };
-    const late = (event: Event) => {
-      // Clicks made by code (a download link's) are no presses.
-      if (!event.isTrusted || event.target === element || event.timeStamp >= madeBefore) return;
-      event.preventDefault();
-      event.stopPropagation();
-    };
-    const lateTypes = ['pointerdown', 'mousedown', 'click', 'dblclick'];
-    for (const type of lateTypes) window.addEventListener(type, late, true);
-    // The release may come outside the layer (or after it is gone): listen on the window.
-    window.addEventListener('pointerup', guard.pressEnded, true);
-    window.addEventListener('pointercancel', guard.pressEnded, true);
-    element.addEventListener('pointerdown', started);
-    for (const type of ['mousedown', 'click', 'dblclick', 'contextmenu']) element.addEventListener(type, swallow);
-    stack.onRouteClosed = closed;
-    return () => {
-      if (stack.onRouteClosed === closed) stack.onRouteClosed = undefined;
-      for (const type of lateTypes) window.removeEventListener(type, late, true);
-      window.removeEventListener('pointerup', guard.pressEnded, true);
-      window.removeEventListener('pointercancel', guard.pressEnded, true);
-      guard.dispose();
-    };
-  }, [stack]);
-  return (
-    <Box
-      ref={layer}
-      aria-hidden
-      data-tap-guard=""
-      sx={(theme) => ({
-        display: 'none',
-        position: 'fixed',
-        inset: 0,
-        zIndex: theme.zIndex.tooltip + 10,
-        touchAction: 'none',
-        WebkitTapHighlightColor: 'transparent',
-      })}
-    />
-  );
+const BY_BACK_KEY = Symbol('back key');
+/** How long a page redrawn after a route closes keeps the focus on its new drawing of the opener. */
+const FOCUS_WATCH_MS = 3000;
+
+/** What names a control to a user: its tag, its role and its label. */
+function controlName(element: Element): string {
+  const label = element.getAttribute('aria-label') ?? element.textContent ?? '';
+  return `${element.tagName}|${element.getAttribute('role') ?? ''}|${label.trim()}`;
+}
+
+/** The controls of `surface` named as `name`, in document order. */
+function namedControls(surface: Element, name: string): Element[] {
+  const tag = name.slice(0, name.indexOf('|'));
+  return [...surface.querySelectorAll(tag)].filter((element) => controlName(element) === name);
+}
+
+/** A control, known by its name and its place among the controls of that name, as a page drew them. */
+interface ControlPlace {
+  readonly name: string;
+  readonly index: number;
+  readonly count: number;
+}
+
+function focusable(element: Element | null | undefined): element is HTMLElement {
+  return element instanceof HTMLElement && element.isConnected && !element.closest('[inert]') && !element.hasAttribute('disabled');
+}
+
+function focusOn(element: Element | null | undefined): HTMLElement | undefined {
+  if (!focusable(element)) return undefined;
+  element.focus({ preventScroll: true });
+  return document.activeElement === element ? element : undefined;
+}
+
+function focusHeading(surface: Element): HTMLElement | undefined {
+  const region = surface.querySelector('main') ?? surface;
+  const heading = region.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]') ?? region;
+  if (!(heading instanceof HTMLElement)) return undefined;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  return focusOn(heading);
 }
 
 const NavigatorContext = createContext<RouteStack | null>(null);
+/** Inside a route shown as a dialog: its own outermost overlay is the route, which already holds an entry. */
+const RouteIsOverlay = createContext(false);
 
 let activeStack: RouteStack | undefined;
 
@@ -247,13 +308,25 @@ export function getNavigator(): Navigator {
   return { push: stack.push, pop: stack.pop, depth: stack.depth };
 }
 
+/** Draws a route from the state of now: every notification of the application state draws it again. */
+const RouteBody = memo(function RouteBody({ entry }: { entry: RouteEntry }) {
+  useAppState();
+  return <>{entry.render()}</>;
+});
+
 function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
   const layer = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // Keyboard focus moves into the route, away from the page under it.
     layer.current?.focus({ preventScroll: true });
   }, []);
-  if (!entry.fullScreen) return <>{entry.node}</>;
+  if (!entry.fullScreen) {
+    return (
+      <RouteIsOverlay.Provider value>
+        <RouteBody entry={entry} />
+      </RouteIsOverlay.Provider>
+    );
+  }
   return (
     <Box
       ref={layer}
@@ -277,7 +350,7 @@ function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean })
         },
       })}
     >
-      {entry.node}
+      <RouteBody entry={entry} />
     </Box>
   );
 }
@@ -287,7 +360,8 @@ export function NavigatorProvider({ children }: { children?: ReactNode }) {
   const stackRef = useRef<RouteStack | null>(null);
   stackRef.current ??= new RouteStack();
   const stack = stackRef.current;
-  useSyncExternalStore(stack.subscribe, stack.getVersion, stack.getVersion);
+  const version = useSyncExternalStore(stack.subscribe, stack.getVersion, stack.getVersion);
+  const shell = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     activeStack = stack;
     const detach = stack.attach();
@@ -296,11 +370,17 @@ export function NavigatorProvider({ children }: { children?: ReactNode }) {
       if (activeStack === stack) activeStack = undefined;
     };
   }, [stack]);
+  useLayoutEffect(() => {
+    stack.restoreFocus(() => {
+      const layers = document.querySelectorAll('[data-route-layer]');
+      return layers.length > 0 ? layers[layers.length - 1] : shell.current;
+    });
+  }, [stack, version]);
   const routes = stack.routes;
   const topFullScreen = routes.reduce((top, route, index) => (route.fullScreen ? index : top), -1);
   return (
     <NavigatorContext.Provider value={stack}>
-      <Box inert={topFullScreen >= 0} sx={{ display: 'contents' }}>
+      <Box ref={shell} inert={topFullScreen >= 0} sx={{ display: 'contents' }}>
         {children}
       </Box>
       {routes.map((entry, index) => (
@@ -325,8 +405,72 @@ export function useNavigator(): Navigator {
 }
 
 /**
+ * While `open`, the overlay takes the back key before anything under it:
+ * a back press calls `dismiss`, which closes it as dismissing it would.
+ * `holder` (when given) names the element that holds the overlay and what
+ * had the focus as it opened, so that a route opened from the overlay gives
+ * the focus back to what opened the overlay.
+ */
+export function useCloseOnBack(
+  open: boolean,
+  dismiss: () => void,
+  holder?: { element: () => Element | null; opener: Element | null },
+): void {
+  const stack = useContext(NavigatorContext);
+  const latest = useRef({ dismiss, holder });
+  useLayoutEffect(() => {
+    latest.current = { dismiss, holder };
+  });
+  useLayoutEffect(() => {
+    if (!open || !stack) return;
+    const { holder: given } = latest.current;
+    return stack.openOverlay(
+      () => latest.current.dismiss(),
+      () => latest.current.holder?.element() ?? null,
+      given ? given.opener : undefined,
+    );
+  }, [stack, open]);
+}
+
+/**
+ * The root element of every modal overlay of the toolkit (menus, drop-downs,
+ * popovers, dialogs, drawers), set in the theme: an open one takes the back
+ * key, which closes it as the Escape key does. The outermost overlay of a
+ * route shown as a dialog is left to the route.
+ */
+export function OverlayRoot({
+  'data-overlay-open': openAttribute,
+  ref,
+  ...props
+}: React.ComponentPropsWithRef<'div'> & { 'data-overlay-open'?: string }) {
+  const node = useRef<HTMLDivElement | null>(null);
+  // Read as the overlay is first drawn: by its effects the overlay has taken the focus.
+  const [openedFrom] = useState(focusedElement);
+  const routeIsOverlay = useContext(RouteIsOverlay);
+  const open = openAttribute === 'true' && !routeIsOverlay;
+  useCloseOnBack(
+    open,
+    () => node.current?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })),
+    { element: () => node.current, opener: openedFrom },
+  );
+  const setNode = useCallback(
+    (element: HTMLDivElement | null) => {
+      node.current = element;
+      if (typeof ref === 'function') return ref(element);
+      if (ref) ref.current = element;
+    },
+    [ref],
+  );
+  return (
+    <RouteIsOverlay.Provider value={false}>
+      <div ref={setNode} {...props} />
+    </RouteIsOverlay.Provider>
+  );
+}
+
+/**
  * Registers the shell's back-key rule while the calling view is shown; none
- * (e.g. on the desktop frame) makes a back press with no route open do nothing.
+ * (e.g. on the desktop frame) makes a back press with nothing open do nothing.
  */
 export function useRootBackHandler(handler: (() => void) | undefined): void {
   const stack = useRouteStack();

@@ -5,6 +5,7 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { prefixer } from 'stylis';
+import { OverlayRoot } from '../state/navigator';
 import { ownDirection, ownDirectionOnly } from './bidi';
 import { rtlStylePlugin } from './rtl_style_plugin';
 
@@ -175,6 +176,14 @@ export function createAppTheme({ dark: isDark, rtl }: { dark: boolean; rtl: bool
       },
       MuiDivider: { styleOverrides: { root: { borderColor: t.divider } } },
       MuiDialog: { styleOverrides: { paper: { borderRadius: 18 } } },
+      // Menus, drop-downs, popovers, dialogs and drawers all stand on the modal: each open one takes the back key.
+      MuiModal: {
+        defaultProps: {
+          slotProps: {
+            root: (ownerState: { open: boolean }) => ({ component: OverlayRoot, 'data-overlay-open': String(ownerState.open) }),
+          },
+        },
+      },
       MuiBottomNavigation: {
         styleOverrides: { root: { backgroundColor: t.surface, height: 64 } },
       },

@@ -10,6 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import type { Patient } from '../models/models';
+import { useCloseOnBack } from '../state/navigator';
 import { useSearchTextLimit } from '../state/search_text_limit';
 import { useWindowWidth } from './use_responsive';
 import { filterPatients, patientInitial, suggestionPanelWidth } from './patient_filter';
@@ -48,6 +49,10 @@ export function PatientSearchField({ selectedPatient, patientList, onSelected, l
   const suggestions = useMemo(() => filterPatients(patientList, text), [patientList, text]);
   const limitSearch = useSearchTextLimit();
 
+  // The suggestions take the back key while they show, as every overlay does.
+  const [open, setOpen] = useState(false);
+  useCloseOnBack(open, () => setOpen(false));
+
   const showClear = selectedPatient !== undefined && text !== '';
   const clear = () => {
     setText('');
@@ -75,6 +80,9 @@ export function PatientSearchField({ selectedPatient, patientList, onSelected, l
       getOptionKey={(p) => p.id ?? `new:${p.fullName}:${p.phone}`}
       isOptionEqualToValue={samePatient}
       openOnFocus
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
       clearOnBlur={false}
       forcePopupIcon={false}
       noOptionsText="No patients found"

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import readExcelFile from 'read-excel-file/node';
 import { build, preview, type PreviewServer } from 'vite';
 import { closeBrowser, DESKTOP, getBrowser, openApp, PHONE, screenshot, type AppPage } from './harness';
+import { pressBack } from './shell_helpers';
 
 const AR = {
   patients: 'المرضى',
@@ -377,6 +378,41 @@ describe('with a file field', () => {
       const tab = page.waitForEvent('popup');
       await page.getByTestId('cf-file-row').nth(1).getByRole('button', { name: 'Open' }).click();
       expect((await tab).url()).toMatch(/^blob:/);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['desktop', DESKTOP, 'en'],
+    ['phone', PHONE, undefined],
+  ] as const)('closes the rename dialog alone with the back key, keeping the form and its input, on a %s', async (name, viewport, language) => {
+    const app = await openFixture(viewport, language);
+    try {
+      const { page } = app;
+      const en = language === 'en';
+      await openPatients(page, en ? 'Patients' : AR.patients);
+      await page.getByRole('button', { name: en ? 'Add Patient' : AR.addPatient }).click();
+      const firstName = page.getByLabel(en ? 'First Name *' : AR.firstName);
+      await firstName.fill('Yara');
+      await pick(page, [{ name: 'scan.pdf', text: 'first scan' }]);
+      await page.getByTestId('cf-file-row').getByRole('button', { name: 'Rename' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Rename File' });
+      await dialog.getByLabel('File name').fill('letter');
+      await pressBack(page);
+      await dialog.waitFor({ state: 'detached' });
+      // Closed as Cancel closes it: the name stays, and so does the form with what was typed.
+      await expect.poll(() => fileRows(page)).toEqual(['scan.pdf']);
+      expect(await firstName.inputValue()).toBe('Yara');
+      await pressBack(page);
+      if (name === 'phone') {
+        // Then the page's own back: the shell's rule leaves the list for the dashboard.
+        await page.getByTestId('dashboard-page').waitFor();
+      } else {
+        await page.waitForTimeout(300);
+        expect(await firstName.inputValue()).toBe('Yara');
+      }
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

@@ -130,13 +130,19 @@ describe('mobile frame at 390', () => {
     });
   });
 
-  it('closes the drawer first when back is pressed while it is open', async () => {
+  it('closes the drawer or the search first when back is pressed while it is open', async () => {
     await withApp(PHONE, async (page) => {
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
       const drawer = page.locator('.MuiDrawer-paper');
       await drawer.waitFor();
       await pressBack(page);
       await drawer.waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: 'بحث', exact: true }).click();
+      const search = page.getByTestId('global-search');
+      await search.waitFor();
+      await pressBack(page);
+      await search.waitFor({ state: 'detached' });
       expect(await page.getByText('Press back again to exit').count()).toBe(0);
     });
   });

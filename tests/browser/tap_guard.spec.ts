@@ -98,6 +98,52 @@ describe.each([
   });
 });
 
+describe.each([
+  { name: 'desktop', viewport: DESKTOP, touch: false },
+  { name: 'phone', viewport: PHONE, touch: true },
+])('presses a user means after a form closes ($name)', ({ viewport, touch }) => {
+  const guardUp = (page: Page) => page.locator('[data-tap-guard]').evaluate((layer) => getComputedStyle(layer).display !== 'none');
+
+  it('act at once away from the closing press, after the back key, and from the keyboard', async () => {
+    const app = await openWorkspace(viewport, touch);
+    const { page } = app;
+    try {
+      await page.getByRole('button', { name: ar('Appointments'), exact: true }).first().click();
+      const open = page.getByRole('button', { name: ar('Book Slot') });
+      const form = route(page, ar('Schedule New Appointment'));
+      const tap = (target: Locator) => (touch ? target.tap() : target.click());
+
+      // A second press on the form's back arrow lands where the shell has a button of its own: it does nothing.
+      await tap(open);
+      await form.waitFor();
+      await pressRepeatedly(page, form.getByRole('button', { name: 'Back', exact: true }), [150], touch);
+      await form.waitFor({ state: 'detached' });
+      // Far from the closing press, the next press opens the form again at once.
+      expect(await guardUp(page)).toBe(true);
+      await tap(open);
+      await form.waitFor();
+      expect(await page.locator('.MuiDrawer-paper').count()).toBe(0);
+
+      // A close by the back key guards no spot.
+      await page.evaluate(() => history.back());
+      await form.waitFor({ state: 'detached' });
+      await page.waitForTimeout(350);
+      await tap(open);
+      await form.waitFor();
+
+      // Enter on the back arrow, then Enter on the opener the focus went back to.
+      await form.getByRole('button', { name: 'Back', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await form.waitFor({ state: 'detached' });
+      await page.keyboard.press('Enter');
+      await form.waitFor({ timeout: 400 });
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the category form', () => {
   it('adds one category from presses in one task', async () => {
     const app = await openWorkspace(DESKTOP, false);

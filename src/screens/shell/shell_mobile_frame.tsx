@@ -46,8 +46,8 @@ export function MobileFrame(props: MobileFrameProps) {
   const { depth } = useNavigator();
   // Messages float above the bottom bar while it is visible.
   useMessengerBottomInset(depth === 0 ? BOTTOM_BAR_HEIGHT : 0);
-  // An open drawer takes the back key first, as it does on a phone.
-  useRootBackHandler(() => (drawerOpen ? setDrawerOpen(false) : onBackKey()));
+  // The shell's rule hears a press only when nothing is open: an open drawer, as every overlay, takes it first.
+  useRootBackHandler(onBackKey);
 
   const userLine = mobileUserTitle(user);
   return (
