@@ -31,7 +31,7 @@ import { AppFilterBar, AppListItem, AppSectionHeader, AppStatusBadge, EmptyState
 import { readableOn, sideMargin, SUBTITLE_OPACITY } from '../../widgets/styled_rules';
 import { useSearchTextLimit } from '../../state/search_text_limit';
 import { useResponsive } from '../../widgets/use_responsive';
-import { auditActionStyle, auditTimeText, filterAuditLogs, type AuditIconKind } from './audit_log_rules';
+import { auditActionStyle, auditDetailsLine, auditTimeText, filterAuditLogs, type AuditIconKind } from './audit_log_rules';
 import type { AuditLogsPageProps } from '../shell/page_routing';
 
 const ICONS: Readonly<Record<AuditIconKind, AppIcon>> = {
@@ -198,7 +198,7 @@ function AuditLogRow({ log }: { log: AuditLog }) {
         leadingIcon={ICONS[icon]}
         accentColor={color}
         title={log.action.toUpperCase()}
-        subtitle={log.details}
+        subtitle={auditDetailsLine(log.details)}
         trailing={
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px' }}>
             <AppStatusBadge label={log.entityType} color={color} />
