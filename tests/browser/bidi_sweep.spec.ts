@@ -22,7 +22,7 @@ const TYPED = {
   // An Arabic name with its own punctuation, cut at its left end.
   arabicService: 'فحص شامل للقلب والأوعية الدموية، مع تخطيط كهربائي وتحليل كامل للدم ومتابعة بعد أسبوعين؟',
   // Names of both directions, each joined to fixed text of the other somewhere.
-  lastName: 'فاحص',
+  firstName: 'سامي',
   mixedService: 'فحص Checkup',
   paymentNotes: 'دفعة Visa',
   arabicField: 'المهنة',
@@ -30,7 +30,7 @@ const TYPED = {
 } as const;
 
 /** Typed values that must read in their own direction wherever a line joins them to fixed text. */
-const VALUES = [`Sweep ${TYPED.lastName}`, TYPED.mixedService, TYPED.paymentNotes, `${TYPED.arabicField} (text)`];
+const VALUES = [`${TYPED.firstName} Tester`, TYPED.mixedService, TYPED.paymentNotes, `${TYPED.arabicField} (text)`];
 
 /**
  * Runs in the page: every shown text that should read left to right but is
@@ -411,8 +411,8 @@ async function sweep(app: AppPage, faults: string[]): Promise<void> {
   // The registration form with typed left-to-right values.
   await openSection(page, 'Patients');
   await page.getByRole('button', { name: ar('Add Patient') }).first().click();
-  await field(page, ar('First Name *')).fill('Sweep');
-  await field(page, ar('Last Name *')).fill(TYPED.lastName);
+  await field(page, ar('First Name *')).fill(TYPED.firstName);
+  await field(page, ar('Last Name *')).fill('Tester');
   await field(page, ar('Phone Number')).fill(TYPED.phone);
   await field(page, ar('Email Address')).fill(TYPED.email);
   await field(page, ar('Blood Type')).fill(TYPED.blood);
