@@ -7,7 +7,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useWindowWidth } from './use_responsive';
 import { sideMargin, SUBTITLE_OPACITY, tint, type AppIcon } from './styled_rules';
-import { ownDirection } from './bidi';
+import { cutAfterLines, ownDirection } from './bidi';
+import { withIsolatedValues } from './isolated_text';
 
 export interface AppLeadingBoxProps {
   /** Tint of the box; the theme's primary colour when absent. */
@@ -83,14 +84,7 @@ const interactiveChildren =
   'a, button, input, select, textarea, label, [role="button"], [role="checkbox"], [role="switch"], [role="combobox"], [role="menuitem"], [role="slider"]';
 
 function lineClamp(lines: number) {
-  return {
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: String(lines),
-    lineClamp: String(lines),
-    overflow: 'hidden',
-    overflowWrap: 'anywhere',
-  };
+  return { ...cutAfterLines(lines), overflowWrap: 'anywhere' } as const;
 }
 
 /** One flat card row of a list. */
@@ -137,17 +131,17 @@ export function AppListItem({
     >
       {leadingPart !== null && <Box sx={{ flexShrink: 0, marginInlineEnd: '12px', display: 'flex' }}>{leadingPart}</Box>}
       <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'flex-start' }}>
-        <Typography component="div" sx={{ fontWeight: 600, lineHeight: 1.35, ...lineClamp(titleMaxLines), ...ownDirection }}>
-          {title}
+        <Typography component="div" sx={{ fontWeight: 600, lineHeight: 1.35, ...lineClamp(titleMaxLines) }}>
+          {withIsolatedValues(title)}
         </Typography>
         {subtitle !== undefined && (
           <Typography
             component="div"
             variant="body2"
-            sx={{ mt: '2px', fontSize: 13, color: 'text.primary', opacity: SUBTITLE_OPACITY, lineHeight: 1.4, ...lineClamp(2), ...ownDirection }}
+            sx={{ mt: '2px', fontSize: 13, color: 'text.primary', opacity: SUBTITLE_OPACITY, lineHeight: 1.4, ...lineClamp(2) }}
           >
             {/* A zero-width space keeps the line of an empty subtitle. */}
-            {subtitle === '' ? '\u200b' : subtitle}
+            {subtitle === '' ? '\u200b' : withIsolatedValues(subtitle)}
           </Typography>
         )}
         {extra !== undefined && extra !== null && <Box sx={{ mt: '8px' }}>{extra}</Box>}

@@ -6,7 +6,7 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { prefixer } from 'stylis';
 import { OverlayRoot } from '../state/navigator';
-import { ownDirection, ownDirectionOnly } from './bidi';
+import { markedLtrStaysLtr, ownDirection, ownDirectionOnly } from './bidi';
 import { rtlStylePlugin } from './rtl_style_plugin';
 
 const FONT_FAMILY = ['Roboto', '"Noto Sans Arabic"', '"Segoe UI"', 'system-ui', 'sans-serif'].join(', ');
@@ -97,6 +97,7 @@ export function createAppTheme({ dark: isDark, rtl }: { dark: boolean; rtl: bool
           '*::-webkit-scrollbar': { width: 8, height: 8 },
           '*::-webkit-scrollbar-track': { background: isDark ? '#0F172A' : '#F1F5F9', borderRadius: 4 },
           '*::-webkit-scrollbar-thumb': { background: isDark ? '#475569' : '#CBD5E1', borderRadius: 4 },
+          ...markedLtrStaysLtr,
         },
       },
       MuiAppBar: {
@@ -143,9 +144,12 @@ export function createAppTheme({ dark: isDark, rtl }: { dark: boolean; rtl: bool
         styleOverrides: { root: { fontSize: 13, color: t.textMuted, ...ownDirectionOnly } },
       },
       MuiFormHelperText: { styleOverrides: { root: ownDirection } },
-      MuiFormControlLabel: { styleOverrides: { label: ownDirectionOnly } },
+      // Aligned to the page's start, next to its box, when the label fills the row.
+      MuiFormControlLabel: { styleOverrides: { label: ownDirection } },
       MuiSelect: { styleOverrides: { select: ownDirection } },
       MuiInputAdornment: { styleOverrides: { root: { '& .MuiTypography-root': ownDirectionOnly } } },
+      // The text of an option, given bare or in a view of its own.
+      MuiMenuItem: { styleOverrides: { root: { ...ownDirectionOnly, '& > :not(.MuiListItemIcon-root)': ownDirectionOnly } } },
       MuiListItemText: { styleOverrides: { primary: ownDirection, secondary: ownDirection } },
       MuiChip: { styleOverrides: { label: ownDirectionOnly } },
       MuiCardHeader: { styleOverrides: { title: ownDirection, subheader: ownDirection } },

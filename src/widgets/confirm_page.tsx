@@ -8,6 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { Navigator } from '../state/navigator';
 import { ownDirection } from './bidi';
+import { withIsolatedValues } from './isolated_text';
 
 export interface ConfirmPageProps {
   /** App bar title, already translated. */
@@ -56,7 +57,7 @@ export function ConfirmPage({ title, message, confirmLabel, onClose }: ConfirmPa
         }}
       >
         <Typography variant="body1" sx={{ fontSize: 16, lineHeight: 1.6, whiteSpace: 'pre-line', ...ownDirection }}>
-          {message}
+          {withIsolatedValues(message)}
         </Typography>
         <Box sx={{ flex: 1, minHeight: 24 }} />
         <Box sx={{ display: 'flex', gap: '16px' }}>

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { useWindowWidth } from './use_responsive';
 import { readableOn, sideMargin, SUBTITLE_OPACITY, tint, type AppIcon } from './styled_rules';
-import { ownDirection, ownDirectionOnly } from './bidi';
+import { cutAfterLines, ownDirection, ownDirectionOnly } from './bidi';
 
 export { AppListItem, AppLeadingBox, type AppListItemProps, type AppLeadingBoxProps } from './app_list_item';
 export { AppFilterBar, type AppFilterBarProps } from './app_filter_bar';
@@ -97,13 +97,8 @@ export function AppStatCard({ label, value, icon: Icon, color }: AppStatCardProp
           fontSize: 13,
           lineHeight: 1.35,
           opacity: SUBTITLE_OPACITY,
-          maxWidth: '100%',
           // Wraps to a second line rather than widening a narrow grid cell.
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: '2',
-          overflow: 'hidden',
-          ...ownDirectionOnly,
+          ...cutAfterLines(2),
         }}
       >
         {label}

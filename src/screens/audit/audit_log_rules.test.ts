@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuditLog } from '../../models/models';
-import { auditActionStyle, auditTimeText, filterAuditLogs } from './audit_log_rules';
+import { auditActionStyle, auditDetailsLine, auditTimeText, filterAuditLogs } from './audit_log_rules';
 
 const log = (action: string, entityType: string, details: string) => new AuditLog({ action, entityType, details });
 
@@ -55,5 +55,21 @@ describe('the time of a row', () => {
     [undefined, ''],
   ])('%s shows as "%s"', (createdAt, text) => {
     expect(auditTimeText(createdAt)).toBe(text);
+  });
+});
+
+describe('the details of a row', () => {
+  const v = (value: string) => `\u2068${value}\u2069`;
+  it.each<[string, string]>([
+    ['Created patient: سارة Lee', `Created patient: ${v('سارة Lee')}`],
+    ['Archived service: Lab: blood', `Archived service: ${v('Lab: blood')}`],
+    ['Updated payment transaction from $20.0 to $25.0', `Updated payment transaction from ${v('$20.0')} to ${v('$25.0')}`],
+    ['Deleted payment transaction of ج.م5.0', `Deleted payment transaction of ${v('ج.م5.0')}`],
+    ['Recorded visit for Omar Haddad', `Recorded visit for ${v('Omar Haddad')}`],
+    ['Scheduled slot on 2026-01-01 at 10:00', 'Scheduled slot on 2026-01-01 at 10:00'],
+    ['Created patient: ', 'Created patient: '],
+    ['', ''],
+  ])('isolates the values of %j', (details, shown) => {
+    expect(auditDetailsLine(details)).toBe(shown);
   });
 });

@@ -1,6 +1,7 @@
 /** What the audit log viewer shows of its entries: the search filter and each row's colour and icon kind. */
 import type { AuditLog } from '../../models/models';
 import { formatDateTime12 } from '../../models/daily_schedule';
+import { isolate } from '../../widgets/bidi';
 
 /** The entries whose action, entity type or details contain the search text, ignoring case and surrounding blanks. */
 export function filterAuditLogs(logs: readonly AuditLog[], searchText: string): readonly AuditLog[] {
@@ -51,4 +52,25 @@ export function auditActionStyle(action: string): AuditActionStyle {
 /** The row's time: as stored below 16 characters, else its date and 12-hour time; empty without one. */
 export function auditTimeText(createdAt: string | undefined): string {
   return formatDateTime12(createdAt ?? '');
+}
+
+/**
+ * Where the system's details put a value after fixed words: "Created patient: "
+ * and a name, "Recorded visit for " and a name, amounts "from … to …" and
+ * "of …". The first form that matches decides; the values come out marked.
+ */
+const DETAIL_FORMS: readonly RegExp[] = [
+  /^([^:]*: )(.+)$/s,
+  /^(.* from )(.+)( to )(.+)$/s,
+  /^(.* of )(.+)$/s,
+  /^(.* for )(.+)$/s,
+];
+
+/** The details as shown: as stored, with each value isolated so that a name in another direction keeps the line's order. */
+export function auditDetailsLine(details: string): string {
+  for (const form of DETAIL_FORMS) {
+    const match = form.exec(details);
+    if (match) return match.slice(1).map((part, index) => (index % 2 === 1 ? isolate(part) : part)).join('');
+  }
+  return details;
 }

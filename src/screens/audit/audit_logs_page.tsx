@@ -30,7 +30,7 @@ import { readableOn, sideMargin, SUBTITLE_OPACITY } from '../../widgets/styled_r
 import { useSearchTextLimit } from '../../state/search_text_limit';
 import { useResponsive } from '../../widgets/use_responsive';
 import { useListActions, useListPage, type ListSource } from '../../widgets/list_page_frame';
-import { auditActionStyle, auditTimeText, filterAuditLogs, type AuditIconKind } from './audit_log_rules';
+import { auditActionStyle, auditDetailsLine, auditTimeText, filterAuditLogs, type AuditIconKind } from './audit_log_rules';
 import type { AuditLogsPageProps } from '../shell/page_routing';
 
 const ICONS: Readonly<Record<AuditIconKind, AppIcon>> = {
@@ -187,7 +187,7 @@ function AuditLogRow({ log }: { log: AuditLog }) {
         leadingIcon={ICONS[icon]}
         accentColor={color}
         title={log.action.toUpperCase()}
-        subtitle={log.details}
+        subtitle={auditDetailsLine(log.details)}
         trailing={
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px' }}>
             <AppStatusBadge label={log.entityType} color={color} />

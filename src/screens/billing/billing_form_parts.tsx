@@ -17,6 +17,7 @@ import { useTr } from '../../services/tr';
 import { localDateText } from '../../models/local_dates';
 import type { PickedDate } from '../../widgets/picker_dialogs';
 import { FILTER_DATE_RANGE } from '../../widgets/list_filter_controls';
+import { withIsolatedValues } from '../../widgets/isolated_text';
 
 /** The days the invoice and payment date pickers offer. */
 export const BILLING_DATE_RANGE = FILTER_DATE_RANGE;
@@ -167,7 +168,7 @@ export function ServicePicker({
       {services.map((service) => (
         <MenuItem key={service.id} value={String(service.id)}>
           <Typography component="span" noWrap sx={{ fontSize: 'inherit' }}>
-            {serviceOptionText(currencySymbol, service)}
+            {withIsolatedValues(serviceOptionText(currencySymbol, service))}
           </Typography>
         </MenuItem>
       ))}

@@ -129,7 +129,7 @@ describe('invoice detail texts', () => {
   it('dates a payment per variant and adds notes only when there are some', () => {
     expect(paymentRowSubtitle(payment(''), listPaymentDateText)).toBe('2026-12-16 9:05 AM');
     expect(paymentRowSubtitle(payment('Second instalment'), profilePaymentDateText)).toBe(
-      '2026-12-16T09:05 | Notes: Second instalment',
+      '2026-12-16T09:05 | Notes: \u2068Second instalment\u2069',
     );
     expect(listPaymentDateText('2026-12-16')).toBe('2026-12-16');
     expect(paymentRowTitle(payment(''), '$')).toBe('$150 paid via BANK_TRANSFER');

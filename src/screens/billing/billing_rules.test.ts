@@ -90,7 +90,7 @@ describe('amount texts', () => {
   });
 
   it('names a service with its truncated price', () => {
-    expect(serviceOptionText('$', lab)).toBe('Lab ($12)');
+    expect(serviceOptionText('$', lab)).toBe('Lab (\u2068$12\u2069)');
   });
 });
 

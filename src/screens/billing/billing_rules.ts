@@ -7,6 +7,7 @@
  */
 import { invoiceStatus, money, type InvoiceStatus } from '../../database/queries/ledger_money';
 import { PaymentItem, type Payment, type Service } from '../../models/models';
+import { isolate } from '../../widgets/bidi';
 
 export interface PaymentMethodOption {
   readonly value: string;
@@ -134,7 +135,7 @@ export function profileLineSubtitle(symbol: string, line: PaymentItem): string {
 
 /** The service picker's entry: "General Consultation ($50)". */
 export function serviceOptionText(symbol: string, service: Service): string {
-  return `${service.name} (${moneyText(symbol, service.price)})`;
+  return `${service.name} (${isolate(moneyText(symbol, service.price))})`;
 }
 
 /**

@@ -2,6 +2,7 @@
 import type { Payment, PaymentTransaction } from '../../models/models';
 import { moneyText, realText } from './billing_rules';
 import { formatDateTime12 } from '../../models/daily_schedule';
+import { isolate } from '../../widgets/bidi';
 
 /** The list variant: a full date-time in the 12-hour form, a shorter text as stored. */
 export function listPaymentDateText(date: string): string {
@@ -20,7 +21,7 @@ export function paymentRowTitle(payment: PaymentTransaction, symbol: string): st
 
 export function paymentRowSubtitle(payment: PaymentTransaction, dateText: (date: string) => string): string {
   const date = dateText(payment.transactionDate);
-  return payment.notes !== '' ? `${date} | Notes: ${payment.notes}` : date;
+  return payment.notes !== '' ? `${date} | Notes: ${isolate(payment.notes)}` : date;
 }
 
 /** "$50 x 2". */

@@ -30,7 +30,9 @@ import { SyncService } from '../../services/sync_service';
 import { TrText, useTr } from '../../services/tr';
 import { useAppStateRead } from '../../state/app_context';
 import { useNavigator } from '../../state/navigator';
+import { cutAfterLines } from '../../widgets/bidi';
 import { confirm } from '../../widgets/confirm_page';
+import { withIsolatedValues } from '../../widgets/isolated_text';
 import { useResponsive } from '../../widgets/use_responsive';
 import {
   canRecordPayment,
@@ -72,9 +74,9 @@ export interface InvoiceDetailViewProps {
   variant: InvoiceDetailVariant;
 }
 
-/** Shown as the first words, so a right-to-left page keeps the English order inside. */
+/** Shown as the first words, so a right-to-left page keeps the English order inside; values keep their own. */
 function Ltr({ children }: { children: string }) {
-  return <bdi dir="ltr">{children}</bdi>;
+  return <bdi dir="ltr">{withIsolatedValues(children)}</bdi>;
 }
 
 export function InvoiceDetailView({ invoice: initialInvoice, close, variant }: InvoiceDetailViewProps) {
@@ -154,13 +156,7 @@ export function InvoiceDetailView({ invoice: initialInvoice, close, variant }: I
   const patientLineLimit =
     variant.patientMaxLines === undefined
       ? {}
-      : {
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: String(variant.patientMaxLines),
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        };
+      : { ...cutAfterLines(variant.patientMaxLines), textOverflow: 'ellipsis' };
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

@@ -23,6 +23,7 @@ import { useTr } from '../../services/tr';
 import { useAppState } from '../../state/app_context';
 import { useNavigator } from '../../state/navigator';
 import { confirm } from '../../widgets/confirm_page';
+import { isolate } from '../../widgets/bidi';
 import { useCustomFieldFormController } from '../../widgets/custom_field_form_section';
 import { useMessenger } from '../../widgets/messenger';
 import { patientInitial } from '../../widgets/patient_filter';
@@ -138,7 +139,7 @@ export function PatientsPage({ openAddForm }: PatientsPageProps) {
   const _archivePatient = useCallback(async (patient: Patient) => {
     const confirmed = await confirm(navigator, {
       title: tr('Archive Patient'),
-      message: `${tr('Are you sure you want to')} archive ${patient.fullName}? ${tr('This will hide them from active directories.')}`,
+      message: `${tr('Are you sure you want to')} archive ${isolate(patient.fullName)}? ${tr('This will hide them from active directories.')}`,
       confirmLabel: tr('Archive'),
     });
     if (confirmed !== true || patient.id === undefined) return;

@@ -42,7 +42,7 @@ import { _buildGeneralTab } from './profile_general_tab';
 import { _buildFinancialStrip, _buildPatientInfoSection, _buildProfileStrip, _buildQuickActions, ProfileActionMenu } from './profile_header';
 import type { ProfileModel } from './profile_model';
 import { _getInitials, isDoctorView, profileTabs, TAB_LABELS, type ProfileTab } from './profile_rules';
-import { ownDirection } from '../../widgets/bidi';
+import { cutAfterLines } from '../../widgets/bidi';
 import { useShown } from '../../state/use_shown';
 
 const TAB_ICONS: Readonly<Record<ProfileTab, AppIcon>> = {
@@ -171,12 +171,8 @@ export function PatientProfilePage({ patientId }: PatientProfilePageProps) {
               fontSize: 17,
               fontWeight: 700,
               lineHeight: 1.25,
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: '3',
-              overflow: 'hidden',
+              ...cutAfterLines(3),
               overflowWrap: 'anywhere',
-              ...ownDirection,
             }}
           >
             {fullName}

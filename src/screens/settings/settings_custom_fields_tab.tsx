@@ -32,6 +32,8 @@ import {
 } from './settings_rules';
 import { useTr } from '../../services/tr';
 import { useResponsive } from '../../widgets/use_responsive';
+import { ownDirection } from '../../widgets/bidi';
+import { withIsolatedValues } from '../../widgets/isolated_text';
 import { FieldCell, FieldLine, SETTINGS_COLORS, SettingsCard, SettingsTabBody } from './settings_parts';
 
 export interface CustomFieldsTabState {
@@ -230,7 +232,7 @@ export function SettingsCustomFieldsTab({ state }: { state: CustomFieldsTabState
             >
               {state.fieldGroups.map((group) => (
                 <MenuItem key={group.id} value={group.id}>
-                  {targetGroupItemText(group)}
+                  {withIsolatedValues(targetGroupItemText(group))}
                 </MenuItem>
               ))}
               {!targetListed && (
@@ -341,8 +343,8 @@ function FieldGroupCard({
                 aria-label={field.label}
                 sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 36 }}
               >
-                <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, overflowWrap: 'anywhere' }}>
-                  <bdi dir="ltr">{fieldRowText(field)}</bdi>
+                <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, overflowWrap: 'anywhere', ...ownDirection }}>
+                  {withIsolatedValues(fieldRowText(field))}
                 </Typography>
                 <IconButton
                   size="small"

@@ -116,9 +116,9 @@ describe('service price list', () => {
   });
 
   it.each([
-    [service(), 'Price: $50 | Category: Imaging'],
-    [service({ price: 12.5, category: '' }), 'Price: $12 | Category: \u2014'],
-    [service({ price: -5 }), 'Price: $-5 | Category: Imaging'],
+    [service(), 'Price: $50 | Category: \u2068Imaging\u2069'],
+    [service({ price: 12.5, category: '' }), 'Price: $12 | Category: \u2068\u2014\u2069'],
+    [service({ price: -5 }), 'Price: $-5 | Category: \u2068Imaging\u2069'],
   ])('row subtitle of %o', (record, expected) => {
     expect(serviceRowSubtitle(record)).toBe(expected);
   });
@@ -226,7 +226,7 @@ describe('custom fields manager', () => {
     });
     expect(groupEditorHeading(undefined)).toBe('Create Field Group');
     expect(groupEditorHeading(group())).toBe('Edit Group #3');
-    expect(targetGroupItemText(group())).toBe('Patient Information (patient)');
+    expect(targetGroupItemText(group())).toBe('Patient Information (\u2068patient\u2069)');
     expect(groupSummaryText(group({ fields: [field, field] }))).toBe('Entity: patient | Fields: 2');
     expect(groupSummaryText(group())).toBe('Entity: patient | Fields: 0');
   });

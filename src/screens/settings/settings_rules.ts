@@ -4,6 +4,7 @@
  * category palette.
  */
 import { CustomField, FieldGroup, PatientCategory, PatientSubcategory, Service } from '../../models/models';
+import { isolate } from '../../widgets/bidi';
 
 // ---- Profile & Clinic ----
 
@@ -91,7 +92,7 @@ export function priceFieldText(price: number): string {
 /** "Price: $50 | Category: Consultation"; the dollar sign is part of the text. */
 export function serviceRowSubtitle(service: Service): string {
   const category = service.category === '' ? '\u2014' : service.category;
-  return `Price: $${wholePartText(service.price)} | Category: ${category}`;
+  return `Price: $${wholePartText(service.price)} | Category: ${isolate(category)}`;
 }
 
 export function serviceEditorHeading(editing: Service | undefined): string {
@@ -212,7 +213,7 @@ export function fieldFromEditor(
 
 /** "Patient Information (patient)". */
 export function targetGroupItemText(group: FieldGroup): string {
-  return `${group.title} (${group.entityType})`;
+  return `${group.title} (${isolate(group.entityType)})`;
 }
 
 /** "Entity: patient | Fields: 2". */
@@ -220,9 +221,9 @@ export function groupSummaryText(group: FieldGroup): string {
   return `Entity: ${group.entityType} | Fields: ${group.fields.length}`;
 }
 
-/** "Occupation (text)". */
+/** "Occupation (text)", in the label's direction. */
 export function fieldRowText(field: CustomField): string {
-  return `${field.label} (${field.fieldType})`;
+  return `${field.label} (${isolate(field.fieldType)})`;
 }
 
 // ---- Patient categories ----

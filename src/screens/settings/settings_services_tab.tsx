@@ -28,6 +28,7 @@ import {
 } from './settings_rules';
 import { useAppStateRead } from '../../state/app_context';
 import { useResponsive } from '../../widgets/use_responsive';
+import { withIsolatedValues } from '../../widgets/isolated_text';
 import { FieldCell, FieldLine, SETTINGS_COLORS, SettingsCard, SettingsTabBody } from './settings_parts';
 
 export interface ServicesTabState {
@@ -215,7 +216,7 @@ function ServiceRow({
           {service.name}
         </Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>
-          <bdi dir="ltr">{serviceRowSubtitle(service)}</bdi>
+          <bdi dir="ltr">{withIsolatedValues(serviceRowSubtitle(service))}</bdi>
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>

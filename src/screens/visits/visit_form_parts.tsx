@@ -15,6 +15,8 @@ import type { VitalSignTexts } from './vital_signs';
 import { PickerField, usePickerDialogs, type DateRange } from '../../widgets/picker_dialogs';
 import { useResponsive } from '../../widgets/use_responsive';
 import { useShown } from '../../state/use_shown';
+import { unitIsolated } from '../../widgets/bidi';
+import { withIsolatedValues } from '../../widgets/isolated_text';
 
 /** The days the visit date picker offers. */
 export const VISIT_DATE_RANGE: DateRange = { first: '2020-01-01', last: '2035-01-01' };
@@ -114,7 +116,7 @@ export function VitalSignFields({ state, rowGap, stackGap }: { state: VisitFormS
   const tr = useTr();
   const vital = (key: keyof VitalSignTexts, label: string) => (
     <TextField
-      label={tr(label)}
+      label={withIsolatedValues(unitIsolated(tr(label)))}
       value={state.fields.vitals[key]}
       onChange={(event) => state.setVital(key, event.target.value)}
       fullWidth
