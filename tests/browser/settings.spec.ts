@@ -191,6 +191,28 @@ describe.each([
     }
   });
 
+  it('refuses a paste that would take a multi-line field past its limit, and keeps what the field held', async () => {
+    const app = await openShell(viewport);
+    try {
+      const { page } = app;
+      await openSettingsTab(page, AR.profileTab);
+      const field = page.getByLabel('Dashboard Welcome Message');
+      const held = await field.inputValue();
+      await field.focus();
+      await page.keyboard.insertText('ملاحظة طويلة with English words. '.repeat(70_000));
+      await message(page, 'النص طويل جدًا: يتسع الحقل لـ 20000 حرف على الأكثر').waitFor();
+      expect(await field.inputValue()).toBe(held);
+      // Up to the limit the text goes in, and a key past it is refused.
+      await field.fill('');
+      await page.keyboard.insertText('x'.repeat(20_000));
+      await page.keyboard.type('yz');
+      expect((await field.inputValue()).length).toBe(20_000);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('refuses a wrong current password and accepts the right one', async () => {
     const app = await openShell(viewport);
     try {
