@@ -56,6 +56,9 @@ const KEYS = [
 const CHECK_KEYS = [
   'Amount must be a finite number',
   'Paid amount cannot be negative',
+  'Amount must be a number',
+  'Price must be a number',
+  'Text is too long: a field holds at most 20000 characters',
   'Search text was cut to its first 1000 characters',
 ];
 

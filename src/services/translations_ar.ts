@@ -245,6 +245,9 @@ export const translations: { readonly ar: Readonly<Record<string, string>> } = {
     // The amount checks that keep the ledger's sums sound.
     "Amount must be a finite number": "يجب أن يكون المبلغ رقمًا صالحًا",
     "Paid amount cannot be negative": "لا يمكن أن يكون المبلغ المدفوع سالبًا",
+    "Amount must be a number": "يجب أن يكون المبلغ رقمًا",
+    "Price must be a number": "يجب أن يكون السعر رقمًا",
+    "Text is too long: a field holds at most 20000 characters": "النص طويل جدًا: يتسع الحقل لـ 20000 حرف على الأكثر",
     // The note shown when a search text is longer than the lists search by.
     "Search text was cut to its first 1000 characters": "تم قص نص البحث إلى أول 1000 حرف",
   },

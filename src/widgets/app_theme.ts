@@ -130,6 +130,8 @@ export function createAppTheme({ dark: isDark, rtl }: { dark: boolean; rtl: bool
             borderRadius: 10,
             '& .MuiOutlinedInput-notchedOutline': { borderColor: t.outline },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: t.primary, borderWidth: 1.5 },
+            // The text area carries the same padding as a one-line input; the frame adds none of its own.
+            '&.MuiInputBase-multiline': { padding: 0 },
           },
           input: { padding: '12px 14px' },
         },

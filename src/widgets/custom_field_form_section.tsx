@@ -220,8 +220,6 @@ export function CustomFieldFormSection({ controller, editors = 'byType', layout 
         fullWidth
         multiline
         minRows={1}
-        // The theme pads the text area itself; the multiline frame adds none of its own.
-        sx={{ '& .MuiInputBase-multiline': { p: 0 } }}
         label={field.label}
         placeholder={field.placeholder || undefined}
         value={value}

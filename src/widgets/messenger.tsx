@@ -1,8 +1,9 @@
 /** Shows the transient messages of the workspace's message queue. */
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { activateMessageQueue, MessageQueue, MessengerContext } from '../state/messenger';
+import { MESSAGE_CLEARANCE, messageLift, pressableBoxes } from './message_placement';
 
 export {
   DEFAULT_MESSAGE_DURATION_MS,
@@ -15,9 +16,50 @@ export {
   type Messenger,
 } from '../state/messenger';
 
+/**
+ * How far the shown message is raised to lie clear of the controls under its
+ * resting place; measured again whenever the page under it scrolls, resizes
+ * or changes (a dialog opening, a form growing).
+ */
+function useLiftClearOfControls(shown: boolean, root: RefObject<HTMLDivElement | null>): number {
+  const [lift, setLift] = useState(0);
+  const held = useRef(0);
+  useLayoutEffect(() => {
+    if (!shown) return;
+    let frame = 0;
+    const place = () => {
+      frame = 0;
+      const element = root.current;
+      if (!element) return;
+      const box = element.getBoundingClientRect();
+      const rest = { left: box.left, right: box.right, top: box.top + held.current, bottom: box.bottom + held.current };
+      const next = messageLift(rest, pressableBoxes(element), MESSAGE_CLEARANCE);
+      if (next === held.current) return;
+      held.current = next;
+      setLift(next);
+    };
+    const later = () => {
+      frame ||= requestAnimationFrame(place);
+    };
+    place();
+    const changes = new MutationObserver(later);
+    changes.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden', 'disabled', 'hidden'] });
+    const events = ['scroll', 'resize', 'transitionend', 'animationend'] as const;
+    for (const name of events) window.addEventListener(name, later, { capture: true, passive: true });
+    return () => {
+      changes.disconnect();
+      for (const name of events) window.removeEventListener(name, later, { capture: true });
+      cancelAnimationFrame(frame);
+    };
+  }, [shown, root]);
+  return lift;
+}
+
 function MessageView({ queue }: { queue: MessageQueue }) {
   useSyncExternalStore(queue.subscribe, queue.getVersion, queue.getVersion);
   const message = queue.current;
+  const root = useRef<HTMLDivElement | null>(null);
+  const lift = useLiftClearOfControls(message !== undefined, root);
   if (!message) return null;
   const onClose = (_event: unknown, reason?: SnackbarCloseReason) => {
     // Taps elsewhere do not dismiss a message.
@@ -27,6 +69,7 @@ function MessageView({ queue }: { queue: MessageQueue }) {
   const action = message.action;
   return (
     <Snackbar
+      ref={root}
       key={message.id}
       open={queue.open}
       autoHideDuration={message.durationMs}
@@ -34,7 +77,13 @@ function MessageView({ queue }: { queue: MessageQueue }) {
       message={message.text}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{ transition: { onExited: () => queue.exited(message.id) } }}
-      sx={{ bottom: { xs: 16 + queue.bottomInset, sm: 24 + queue.bottomInset } }}
+      sx={{
+        bottom: { xs: 16 + queue.bottomInset + lift, sm: 24 + queue.bottomInset + lift },
+        // Only the message's own button takes presses; elsewhere a press reaches what lies under it.
+        pointerEvents: 'none',
+        '& .MuiSnackbarContent-root': { pointerEvents: 'none' },
+        '& .MuiSnackbarContent-action': { pointerEvents: 'auto' },
+      }}
       action={
         action ? (
           <Button

@@ -59,6 +59,29 @@ async function pickPatient(page: Page, scope: Locator, typed: string, name: stri
   await page.getByRole('option', { name: new RegExp(name) }).click();
 }
 
+/** Whether the currency symbol is drawn before (left of) the amount's first digit, as it reads. */
+async function symbolDrawnFirst(text: Locator): Promise<boolean> {
+  return text.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const rectOf = (pattern: RegExp): DOMRect | undefined => {
+      walker.currentNode = element;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent?.search(pattern) ?? -1;
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        return range.getBoundingClientRect();
+      }
+      return undefined;
+    };
+    const symbol = rectOf(/\$/);
+    const digit = rectOf(/(?<=\$)\d/);
+    if (!symbol || !digit) throw new Error('no amount in the text');
+    return symbol.left < digit.left;
+  });
+}
+
 /** The full-screen route whose app bar carries the title. */
 function route(page: Page, title: string | RegExp): Locator {
   return page.locator('[data-route-layer]').filter({ has: page.getByRole('heading', { name: title }) });
@@ -110,7 +133,12 @@ describe('invoice editor from the dashboard', () => {
         expect.stringMatching(/Blood Test Panel\s+\$25\.0 x 1/),
       ]);
       expect(await editor.getByTestId('grand-total').innerText()).toBe('$125');
-      await editor.getByLabel(AR.paidNow).fill('40');
+      // Text that is no number is refused rather than saved as nothing paid; Arabic digits are the same number.
+      await editor.getByLabel(AR.paidNow).fill('أربعون');
+      await editor.getByRole('button', { name: AR.createInvoice, exact: true }).click();
+      await page.getByText('يجب أن يكون المبلغ رقمًا', { exact: true }).waitFor();
+      expect(await editor.isVisible()).toBe(true);
+      await editor.getByLabel(AR.paidNow).fill('٤٠');
       await choose(page, editor, AR.method, AR.card);
       await editor.getByLabel(AR.notes).fill('Two lines');
       await screenshot(page, '/tmp/billing-editor-desktop.png');
@@ -175,7 +203,9 @@ describe('payments through the invoice detail (phone)', () => {
       await detail.getByRole('button', { name: AR.editTransaction }).click();
       form = route(page, 'تعديل عملية الدفع — فاتورة #21');
       await form.waitFor();
-      await form.getByText('الحد الأقصى المسموح: $60').waitFor();
+      const maxLine = form.getByText('الحد الأقصى المسموح: $60');
+      await maxLine.waitFor();
+      expect(await symbolDrawnFirst(maxLine)).toBe(true);
       expect(await form.getByLabel(AR.amount).inputValue()).toBe('20');
       await form.getByLabel(AR.amount).fill('61');
       await form.getByRole('button', { name: AR.save, exact: true }).click();

@@ -57,6 +57,19 @@ function message(page: Page, text: string): Locator {
   return page.locator('.MuiSnackbar-root').getByText(text, { exact: true });
 }
 
+/** How far the text of a field lies inside its frame, at the start and the end of a line. */
+function textInsets(field: Locator): Promise<[number, number]> {
+  return field.evaluate((element) => {
+    const frame = element.closest('.MuiInputBase-root')!.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    return [
+      box.left + parseFloat(style.paddingLeft) - frame.left,
+      frame.right - (box.right - parseFloat(style.paddingRight)),
+    ];
+  });
+}
+
 /** The drop-down whose label is exactly `label`. */
 function dropDown(scope: Page | Locator, label: string): Locator {
   const page = 'page' in scope ? scope.page() : scope;
@@ -147,6 +160,10 @@ describe.each([
       await openSettingsTab(page, AR.profileTab);
       expect(await page.getByLabel('Clinic Name').inputValue()).toBe('Tavlino');
       expect(await page.getByLabel('Currency').inputValue()).toBe('$');
+      // A multi-line field's text lines up with the one-line fields' text.
+      expect(await textInsets(page.getByLabel('Dashboard Welcome Message'))).toEqual(
+        await textInsets(page.getByLabel('Clinic Name')),
+      );
       await page.getByLabel('Dashboard Welcome Message').fill('  Good morning, team. ');
       await page.getByRole('button', { name: 'Save Clinic Settings' }).click();
       await message(page, 'Clinic settings saved').waitFor();
@@ -168,6 +185,28 @@ describe.each([
       await openSection(page, 'لوحة التحكم');
       await expect.poll(() => page.getByTestId('welcome-banner').innerText()).toContain('Good morning, team.');
       expect(await page.getByTestId('welcome-banner').innerText()).not.toContain('  Good');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('refuses a paste that would take a multi-line field past its limit, and keeps what the field held', async () => {
+    const app = await openShell(viewport);
+    try {
+      const { page } = app;
+      await openSettingsTab(page, AR.profileTab);
+      const field = page.getByLabel('Dashboard Welcome Message');
+      const held = await field.inputValue();
+      await field.focus();
+      await page.keyboard.insertText('ملاحظة طويلة with English words. '.repeat(70_000));
+      await message(page, 'النص طويل جدًا: يتسع الحقل لـ 20000 حرف على الأكثر').waitFor();
+      expect(await field.inputValue()).toBe(held);
+      // Up to the limit the text goes in, and a key past it is refused.
+      await field.fill('');
+      await page.keyboard.insertText('x'.repeat(20_000));
+      await page.keyboard.type('yz');
+      expect((await field.inputValue()).length).toBe(20_000);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
@@ -232,8 +271,13 @@ describe.each([
       await editor.getByLabel('Service Name *').fill('   ');
       await editor.getByRole('button', { name: 'Add Service' }).click();
       await editor.getByLabel('Service Name *').fill('  Ultrasound Scan ');
-      await editor.getByLabel('Price *').fill('120.5');
+      await editor.getByLabel('Price *').fill('120.5 SAR');
       await editor.getByLabel('Category').fill('Imaging');
+      await editor.getByRole('button', { name: 'Add Service' }).click();
+      await message(page, 'يجب أن يكون السعر رقمًا').waitFor();
+      expect(await editor.getByLabel('Service Name *').inputValue()).toBe('  Ultrasound Scan ');
+      // Arabic-Indic digits with the Arabic decimal mark are the same price.
+      await editor.getByLabel('Price *').fill('١٢٠٫٥');
       // A second press while the first save runs stores nothing more.
       await pressTwice(editor.getByRole('button', { name: 'Add Service' }));
       await serviceRow(page, 'Ultrasound Scan').waitFor();

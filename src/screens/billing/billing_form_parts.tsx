@@ -86,7 +86,7 @@ export interface AmountFieldProps {
   /** The decimal keypad of a phone; the ordinary keyboard otherwise. */
   numberKeyboard: boolean;
   readOnly?: boolean;
-  helperText?: string;
+  helperText?: ReactNode;
 }
 
 /** A one-line amount field; what is typed is kept as typed and read on save. */

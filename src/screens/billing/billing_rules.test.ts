@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentItem, Service } from '../../models/models';
+import { parseAmountText } from '../../models/amount_text';
 import {
   addServiceLine,
   changeLineQuantity,
@@ -15,7 +16,6 @@ import {
   maxAllowedForEdit,
   messageText,
   moneyText,
-  parseAmount,
   profileLineSubtitle,
   profileTotalText,
   realText,
@@ -36,32 +36,6 @@ const lab = service(2, 'Lab', 12.5);
 /** The message as the user reads it, with the key marked. */
 const shown = (check: InvoiceCheck | AmountCheck): string | undefined =>
   check.kind === 'refused' ? messageText(check.message, (key) => `<${key}>`) : undefined;
-
-describe('parseAmount', () => {
-  it.each<[string, number]>([
-    ['150', 150],
-    [' 12.5 ', 12.5],
-    ['0.00', 0],
-    ['-40', -40],
-    ['+7', 7],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['1e3', 1000],
-    ['', 0],
-    ['abc', 0],
-    ['12abc', 0],
-    ['1,5', 0],
-    ['$10', 0],
-    ['0x10', 0],
-    ['١٢', 0],
-  ])('%j reads as %d', (text, value) => {
-    expect(parseAmount(text)).toBe(value);
-  });
-
-  it.each(['NaN', 'Infinity', '-Infinity', '1e999'])('%j reads as a non-finite number, for the checks to refuse', (text) => {
-    expect(Number.isFinite(parseAmount(text))).toBe(false);
-  });
-});
 
 describe('amount texts', () => {
   it.each<[number, string, string]>([
@@ -141,7 +115,8 @@ describe('list editor check', () => {
 
   it.each<[string, string, number, string]>([
     ['0.00', 'unpaid', 0, 'nothing paid'],
-    ['abc', 'unpaid', 0, 'letters count as 0'],
+    ['', 'unpaid', 0, 'a blank field'],
+    ['٦٠', 'partial', 60, 'Arabic-Indic digits'],
     ['60', 'partial', 60, 'a part'],
     ['150', 'paid', 150, 'the total'],
     ['200', 'paid', 200, 'above the total is accepted'],
@@ -160,7 +135,8 @@ describe('list editor check', () => {
 
   it.each<[string, string]>([
     ['-50', '<Paid amount cannot be negative>'],
-    ['NaN', '<Amount must be a finite number>'],
+    ['abc', '<Amount must be a number>'],
+    ['1,000', '<Amount must be a number>'],
     ['1e999', '<Amount must be a finite number>'],
   ])('refuses paid %j with %s', (paidText, message) => {
     expect(shown(checkListInvoice({ ...base, paidText }))).toBe(message);
@@ -171,15 +147,16 @@ describe('profile editor check', () => {
   it.each<[string, string, string | undefined, string | undefined]>([
     ['0.00', '0.00', '<Total bill must be greater than 0>', undefined],
     ['-5', '0', '<Total bill must be greater than 0>', undefined],
-    ['abc', '0', '<Total bill must be greater than 0>', undefined],
+    ['abc', '0', '<Amount must be a number>', undefined],
+    ['١٢٫٥', '١٢٫٥', undefined, 'paid'],
     ['12.5', '12.5', undefined, 'paid'],
     ['12', '12.5', '<Paid amount cannot exceed invoice total>', undefined],
     ['80', '30', undefined, 'partial'],
     ['80', '0.00', undefined, 'unpaid'],
-    ['80', 'xyz', undefined, 'unpaid'],
+    ['80', '', undefined, 'unpaid'],
+    ['80', 'xyz', '<Amount must be a number>', undefined],
     ['80', '-30', '<Paid amount cannot be negative>', undefined],
-    ['Infinity', '10', '<Amount must be a finite number>', undefined],
-    ['80', 'NaN', '<Amount must be a finite number>', undefined],
+    ['1e999', '10', '<Amount must be a finite number>', undefined],
   ])('total %j, paid %j: %s', (totalText, paidText, message, status) => {
     const check = checkProfileInvoice({ totalText, paidText });
     expect(shown(check)).toBe(message);
@@ -211,14 +188,16 @@ describe('record-payment limits', () => {
     ['list', 200.5, 50, '150.6', '<Amount must be between 0 and> $150'],
     ['list', 150, 50, '0', '<Amount must be between 0 and> $100'],
     ['list', 150, 50, '-10', '<Amount must be between 0 and> $100'],
-    ['list', 150, 50, 'abc', '<Amount must be between 0 and> $100'],
+    ['list', 150, 50, 'abc', '<Amount must be a number>'],
+    ['list', 150, 50, '١٠٠', undefined],
     ['list', 10, 9.5, '0.5', undefined],
     ['list', 100, 100, '1', '<Amount must be between 0 and> $0'],
     ['list', 100, 66.66, '33.34', undefined],
-    ['list', 150, 50, 'NaN', '<Amount must be a finite number>'],
+    ['list', 150, 50, '1e999', '<Amount must be a finite number>'],
     ['profile', 150, 50, '100.01', '<Invalid transaction amount>'],
     ['profile', 150, 50, '0', '<Invalid transaction amount>'],
-    ['profile', 150, 50, 'Infinity', '<Amount must be a finite number>'],
+    ['profile', 150, 50, '12abc', '<Amount must be a number>'],
+    ['profile', 150, 50, '۱۰۰', undefined],
     ['profile', 150, 50, '100', undefined],
   ])('%s form, invoice %d with %d paid: %j gives %s', (variant, total, paid, text, message) => {
     const check = checkRecordAmount(text, invoice(total, paid), variant as 'list' | 'profile', '$');
@@ -240,8 +219,10 @@ describe('edit-payment limits', () => {
     ['1', 0, '<Amount exceeds remaining invoice total> ($0)'],
     ['0', 150, '<Amount must be positive>'],
     ['-5', 150, '<Amount must be positive>'],
-    ['abc', 150, '<Amount must be positive>'],
-    ['NaN', 150, '<Amount must be a finite number>'],
+    ['abc', 150, '<Amount must be a number>'],
+    ['', 150, '<Amount must be positive>'],
+    ['١٥٠', 150, undefined],
+    ['١٥٠٫٥', 150, '<Amount exceeds remaining invoice total> ($150)'],
     ['1', 150, undefined],
   ])('%j against a maximum of %d: %s', (text, max, message) => {
     expect(shown(checkEditAmount(text, max, '$'))).toBe(message);
@@ -253,6 +234,6 @@ describe('edit-payment limits', () => {
     [0.1 + 0.2, String(0.1 + 0.2)],
   ])('opens a payment of %d with %s, so that saving it unchanged keeps it', (amount, text) => {
     expect(initialEditAmountText(amount)).toBe(text);
-    expect(parseAmount(text)).toBe(amount);
+    expect(parseAmountText(text)).toBe(amount);
   });
 });

@@ -7,6 +7,7 @@
  */
 import { invoiceStatus, money, type InvoiceStatus } from '../../database/queries/ledger_money';
 import { PaymentItem, type Payment, type Service } from '../../models/models';
+import { parseAmountText } from '../../models/amount_text';
 import { isolate } from '../../widgets/bidi';
 
 export interface PaymentMethodOption {
@@ -30,20 +31,8 @@ export const PROFILE_RECORD_METHODS = PAYMENT_METHODS.slice(0, 4);
 // ---------------------------------------------------------------------------
 // Reading and writing amounts
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const NON_FINITE = /^[+-]?(NaN|Infinity)$/;
 
-/**
- * A typed amount as a number: a decimal number (blanks around it allowed),
- * or 0 when the text is not one. "NaN", "Infinity" and numbers too large for
- * a double read as what they are, so that the checks can refuse them.
- */
-export function parseAmount(text: string): number {
-  const trimmed = text.trim();
-  if (DECIMAL.test(trimmed)) return Number(trimmed);
-  if (NON_FINITE.test(trimmed)) return Number(trimmed.replace('+', ''));
-  return 0;
-}
+
 
 /** The amount truncated toward zero, in digits without decimals (12.9 gives "12", -0.5 gives "0"). */
 export function wholeText(amount: number): string {
@@ -82,7 +71,9 @@ export function messageText(message: FormMessage, tr: (key: string) => string): 
   return tr(message.key) + (message.suffix ?? '');
 }
 
-/** "NaN" or "1e999" would poison every later sum of the invoice; the ledger refuses them too. */
+/** A typed payment read as 0 would be lost without a word. */
+export const NOT_A_NUMBER_MESSAGE: FormMessage = { key: 'Amount must be a number' };
+/** "1e999" would poison every later sum of the invoice; the ledger refuses them too. */
 export const NOT_FINITE_MESSAGE: FormMessage = { key: 'Amount must be a finite number' };
 /** A negative paid amount would raise the balance above the total, with no payment to show for it. */
 export const NEGATIVE_PAID_MESSAGE: FormMessage = { key: 'Paid amount cannot be negative' };
@@ -174,7 +165,8 @@ export function checkListInvoice(input: ListInvoiceInput): InvoiceCheck {
   if (!input.patientPicked && input.typedName.trim() === '') return { kind: 'silent' };
   if (input.lines.length === 0) return { kind: 'silent' };
   const total = linesTotal(input.lines);
-  const paid = parseAmount(input.paidText);
+  const paid = parseAmountText(input.paidText);
+  if (paid === undefined) return { kind: 'refused', message: NOT_A_NUMBER_MESSAGE };
   if (!Number.isFinite(paid)) return { kind: 'refused', message: NOT_FINITE_MESSAGE };
   if (paid < 0) return { kind: 'refused', message: NEGATIVE_PAID_MESSAGE };
   return { kind: 'ok', figures: { total, paid, status: invoiceStatus(paid, total) } };
@@ -187,8 +179,9 @@ export interface ProfileInvoiceInput {
 
 /** Profile editor: a total above 0 and a paid amount within it; lines are optional. */
 export function checkProfileInvoice(input: ProfileInvoiceInput): InvoiceCheck {
-  const total = parseAmount(input.totalText);
-  const paid = parseAmount(input.paidText);
+  const total = parseAmountText(input.totalText);
+  const paid = parseAmountText(input.paidText);
+  if (total === undefined || paid === undefined) return { kind: 'refused', message: NOT_A_NUMBER_MESSAGE };
   if (!Number.isFinite(total) || !Number.isFinite(paid)) return { kind: 'refused', message: NOT_FINITE_MESSAGE };
   if (total <= 0) return { kind: 'refused', message: { key: 'Total bill must be greater than 0' } };
   if (money(total) < money(paid)) return { kind: 'refused', message: { key: 'Paid amount cannot exceed invoice total' } };
@@ -222,7 +215,8 @@ export function checkRecordAmount(
   variant: PaymentFormVariant,
   symbol: string,
 ): AmountCheck {
-  const amount = parseAmount(amountText);
+  const amount = parseAmountText(amountText);
+  if (amount === undefined) return { kind: 'refused', message: NOT_A_NUMBER_MESSAGE };
   if (!Number.isFinite(amount)) return { kind: 'refused', message: NOT_FINITE_MESSAGE };
   const remaining = remainingBalance(invoice);
   if (amount <= 0 || money(amount) > remaining) {
@@ -242,7 +236,8 @@ export function maxAllowedForEdit(invoice: Pick<Payment, 'totalAmount' | 'paidAm
 
 /** An edited payment must lie in (0, maximum]. */
 export function checkEditAmount(amountText: string, maxAllowed: number, symbol: string): AmountCheck {
-  const amount = parseAmount(amountText);
+  const amount = parseAmountText(amountText);
+  if (amount === undefined) return { kind: 'refused', message: NOT_A_NUMBER_MESSAGE };
   if (!Number.isFinite(amount)) return { kind: 'refused', message: NOT_FINITE_MESSAGE };
   if (amount <= 0) return { kind: 'refused', message: { key: 'Amount must be positive' } };
   if (money(amount) > money(maxAllowed)) {

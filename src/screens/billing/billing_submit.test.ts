@@ -257,7 +257,7 @@ describe('record-payment forms', () => {
 
   it.each<[string, 'list' | 'profile', string]>([
     ['150.6', 'list', 'tr:Amount must be between 0 and $100'],
-    ['NaN', 'list', 'tr:Amount must be a finite number'],
+    ['abc', 'list', 'tr:Amount must be a number'],
     ['0', 'profile', 'tr:Invalid transaction amount'],
   ])('refuses %j (%s form) and writes nothing', async (amountText, variant, message) => {
     const invoice = await storedInvoice(150, 50);

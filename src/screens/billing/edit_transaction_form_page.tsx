@@ -83,7 +83,12 @@ export function EditTransactionForm({
         value={amountText}
         onChange={setAmountText}
         numberKeyboard
-        helperText={`${tr('Max allowed:')} ${moneyText(symbol, maxAllowed)}`}
+        // The amount is isolated so that a right-to-left line keeps the symbol in front of it.
+        helperText={
+          <>
+            {tr('Max allowed:')} <bdi dir="ltr">{moneyText(symbol, maxAllowed)}</bdi>
+          </>
+        }
       />
       <Box sx={{ height: gap }} />
       <MethodSelect

@@ -255,8 +255,7 @@ function PatientFormView(props: PatientFormViewProps) {
       {...extra}
     />
   );
-  // The theme pads the text area itself; the multiline frame adds none of its own.
-  const grows = { multiline: true, minRows: 1, sx: { '& .MuiInputBase-multiline': { p: 0 } } } as const;
+  const grows = { multiline: true, minRows: 1 } as const;
   const row = (...cells: ReactNode[]) =>
     single ? (
       cells

@@ -93,14 +93,14 @@ describe('service price list', () => {
     ['-5', -5],
     ['.5', 0.5],
     ['1e3', 1000],
+    ['١٢٫٥', 12.5],
     ['', 0],
-    ['abc', 0],
-    ['12abc', 0],
-    ['0x10', 0],
-    ['Infinity', 0],
-    ['1e400', 0],
-    ['12,5', 0],
-  ])('reads the price text %j as %d', (text, expected) => {
+    ['abc', undefined],
+    ['12abc', undefined],
+    ['0x10', undefined],
+    ['1e400', undefined],
+    ['12,5', undefined],
+  ])('reads the price text %j as %s', (text, expected) => {
     expect(parsePrice(text)).toBe(expected);
   });
 
@@ -128,9 +128,11 @@ describe('service price list', () => {
     expect(serviceEditorHeading(service())).toBe('Edit Service #7');
   });
 
-  it('builds a new service trimmed, active, without Arabic name, price 0 when unreadable', () => {
-    const record = serviceFromEditor({ name: '  X-ray ', price: 'abc', category: ' Imaging ', description: ' ' }, undefined);
-    expect(record?.toMap()).toEqual({
+  const mapOf = (record: ReturnType<typeof serviceFromEditor>) => (typeof record === 'string' ? record : record.toMap());
+
+  it('builds a new service trimmed, active, without Arabic name, a blank price as 0', () => {
+    const record = serviceFromEditor({ name: '  X-ray ', price: ' ', category: ' Imaging ', description: ' ' }, undefined);
+    expect(mapOf(record)).toEqual({
       name: 'X-ray',
       name_ar: '',
       description: '',
@@ -140,15 +142,18 @@ describe('service price list', () => {
     });
   });
 
-  it('does nothing for a blank name', () => {
-    expect(serviceFromEditor({ name: '   ', price: '10', category: '', description: '' }, undefined)).toBeUndefined();
+  it('does nothing for a blank name and refuses a price that is no number', () => {
+    expect(serviceFromEditor({ name: '   ', price: '10', category: '', description: '' }, undefined)).toBe('blank name');
+    expect(serviceFromEditor({ name: 'X-ray', price: 'abc', category: '', description: '' }, undefined)).toBe(
+      'price not a number',
+    );
   });
 
   it('keeps the id, Arabic name, description and full price of an edited, untouched service', () => {
     const stored = service({ price: 12.5, status: 'inactive' });
     const texts = serviceEditorTextsOf(stored);
     expect(texts).toEqual({ name: 'Scan', price: '12.5', category: 'Imaging', description: 'Full scan' });
-    expect(serviceFromEditor(texts, stored)?.toMap()).toEqual({
+    expect(mapOf(serviceFromEditor(texts, stored))).toEqual({
       id: 7,
       name: 'Scan',
       name_ar: 'فحص',

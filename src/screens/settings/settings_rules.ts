@@ -4,6 +4,7 @@
  * category palette.
  */
 import { CustomField, FieldGroup, PatientCategory, PatientSubcategory, Service } from '../../models/models';
+import { parseAmountText } from '../../models/amount_text';
 import { isolate } from '../../widgets/bidi';
 
 // ---- Profile & Clinic ----
@@ -65,15 +66,14 @@ export const LANGUAGE_ITEMS: readonly { readonly value: 'en' | 'ar'; readonly la
 
 // ---- Service price list ----
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A typed price: a finite decimal number, blanks around it ignored; anything else is 0. */
-export function parsePrice(text: string): number {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
+/** A typed price: 0 when blank, none when it is no number (or too large to be one). */
+export function parsePrice(text: string): number | undefined {
+  const value = parseAmountText(text);
+  return value !== undefined && Number.isFinite(value) ? value : undefined;
 }
+
+/** Shown when the price typed is no number; the editor keeps its texts. */
+export const PRICE_NOT_A_NUMBER_MESSAGE = 'Price must be a number';
 
 /** The whole part of an amount, the fraction cut off towards zero, in plain digits however large. */
 export function wholePartText(value: number): string {
@@ -106,16 +106,21 @@ export interface ServiceEditorTexts {
   readonly description: string;
 }
 
-/** The record a save passes on, or none when the name is blank. */
-export function serviceFromEditor(texts: ServiceEditorTexts, editing: Service | undefined): Service | undefined {
+/** The record a save passes on; a blank name says nothing, a price that is no number is refused. */
+export function serviceFromEditor(
+  texts: ServiceEditorTexts,
+  editing: Service | undefined,
+): Service | 'blank name' | 'price not a number' {
   const name = texts.name.trim();
-  if (name === '') return undefined;
+  if (name === '') return 'blank name';
+  const price = parsePrice(texts.price);
+  if (price === undefined) return 'price not a number';
   return new Service({
     id: editing?.id,
     name,
     nameAr: editing?.nameAr ?? '',
     description: texts.description.trim(),
-    price: parsePrice(texts.price),
+    price,
     category: texts.category.trim(),
     status: 'active',
   });

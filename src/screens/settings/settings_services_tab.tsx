@@ -20,6 +20,7 @@ import type { Service } from '../../models/models';
 import {
   EMPTY_SERVICE_EDITOR,
   oneAtATime,
+  PRICE_NOT_A_NUMBER_MESSAGE,
   serviceEditorHeading,
   serviceEditorTextsOf,
   serviceFromEditor,
@@ -27,6 +28,8 @@ import {
   type ServiceEditorTexts,
 } from './settings_rules';
 import { useAppStateRead } from '../../state/app_context';
+import { useTr } from '../../services/tr';
+import { useMessenger } from '../../widgets/messenger';
 import { useResponsive } from '../../widgets/use_responsive';
 import { withIsolatedValues } from '../../widgets/isolated_text';
 import { FieldCell, FieldLine, SETTINGS_COLORS, SettingsCard, SettingsTabBody } from './settings_parts';
@@ -45,6 +48,8 @@ export interface ServicesTabState {
 
 export function useServicesTab(isShown: () => boolean): ServicesTabState {
   const appState = useAppStateRead();
+  const tr = useTr();
+  const messenger = useMessenger();
   const [services, setServices] = useState<readonly Service[]>([]);
   const [editor, setEditorState] = useState<ServiceEditorTexts>(EMPTY_SERVICE_EDITOR);
   const [editingService, setEditingService] = useState<Service | undefined>(undefined);
@@ -62,7 +67,11 @@ export function useServicesTab(isShown: () => boolean): ServicesTabState {
 
   const save = async () => {
     const record = serviceFromEditor(editor, editingService);
-    if (!record) return;
+    if (record === 'blank name') return;
+    if (record === 'price not a number') {
+      messenger.show(tr(PRICE_NOT_A_NUMBER_MESSAGE));
+      return;
+    }
     await oneSave(async () => {
       try {
         // The result is not used: the editor returns to adding either way.

@@ -14,6 +14,7 @@ import { useTranslation } from '../../services/tr';
 import { useAppStateValue } from '../../state/app_context';
 import type { AppState } from '../../state/app_state';
 import { NavigatorProvider } from '../../state/navigator';
+import { useLongTextLimit } from '../../state/long_text_limit';
 import { runStartUp } from '../../state/start_up';
 import { createAppTheme, styleCacheFor } from '../../widgets/app_theme';
 import { preloadDashboardStats } from '../dashboard/dashboard_page';
@@ -28,6 +29,11 @@ import { ShellLayout } from './shell_layout';
 export async function startWorkspace(appState: AppState, translation: TranslationService): Promise<void> {
   await runStartUp(appState, translation);
   if (appState.currentUser !== undefined && appState.currentPage === 'dashboard') await preloadDashboardStats();
+}
+
+function LongTextLimit() {
+  useLongTextLimit();
+  return null;
 }
 
 export function OrvaneApp() {
@@ -53,6 +59,7 @@ export function OrvaneApp() {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <MessengerProvider>
+          <LongTextLimit />
           <NavigatorProvider>
             <ShellLayout />
           </NavigatorProvider>

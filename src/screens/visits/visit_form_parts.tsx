@@ -152,8 +152,6 @@ export function VisitTextArea({
       minRows={3}
       sx={{
         mt: `${formFieldGap}px`,
-        // The theme pads the text area itself; the multiline frame adds none of its own.
-        '& .MuiInputBase-multiline': { p: 0 },
         // Clinical texts are often English: each line orders its characters by its own text,
         // while the lines keep the form's alignment ("left" is turned round under right to left).
         '& textarea': { unicodeBidi: 'plaintext', textAlign: 'left' },
