@@ -1,4 +1,7 @@
+import { mkdtempSync } from 'node:fs';
 import { readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import readExcelFile from 'read-excel-file/node';
@@ -277,7 +280,8 @@ describe('the form from the dashboard, and the export', () => {
  * the patient group and may store another language (see fixtures/).
  */
 describe('with a file field', () => {
-  const outDir = '/tmp/patients-fixture-dist';
+  // A folder of its own for each run, so that runs side by side never empty each other's build.
+  const outDir = mkdtempSync(join(tmpdir(), 'patients-fixture-'));
   let server: PreviewServer;
   let baseUrl = '';
 

@@ -1,4 +1,7 @@
+import { mkdtempSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
@@ -9,7 +12,8 @@ import { closeBrowser, DESKTOP, getBrowser, PHONE, type AppPage } from './harnes
  * profile's lists come in batches as they are scrolled to, and every row can still be reached.
  */
 const ALL = 81;
-const outDir = '/tmp/profile-history-fixture-dist';
+// A folder of its own for each run, so that runs side by side never empty each other's build.
+const outDir = mkdtempSync(join(tmpdir(), 'profile-history-fixture-'));
 let server: PreviewServer;
 let baseUrl = '';
 
