@@ -367,13 +367,16 @@ function searchedText(row: string): string {
 
 /**
  * Every pair of neighbouring characters of `text`, each followed by a
- * char(1): the trigram tokenizer then holds each pair as the token of the two
- * characters and a char(1), whatever order the pairs come in. json_each over
- * length - 1 zeros walks the pairs, since triggers cannot use WITH RECURSIVE.
+ * char(1), and every character, followed by two: the trigram tokenizer then
+ * holds each pair as the token of the two characters and a char(1), and each
+ * character as the token of it and two, whatever order they come in.
+ * json_each over length - 1 zeros walks the pairs, since triggers cannot use
+ * WITH RECURSIVE; the last character follows them.
  */
 function characterPairs(text: string): string {
   return (
-    `(SELECT group_concat(substr(${text}, key + 1, 2), char(1)) || char(1) ` +
+    `(SELECT group_concat(substr(${text}, key + 1, 2) || char(1) || substr(${text}, key + 1, 1) || char(1, 1), '') ` +
+    `|| substr(${text}, -1) || char(1, 1) ` +
     `FROM json_each('[' || replace(hex(zeroblob(length(${text}) - 2)), '00', '0,') || '0]'))`
   );
 }
@@ -382,15 +385,22 @@ function characterPairs(text: string): string {
  * Building the pairs costs time quadratic in the text's length (substr walks
  * the text from its start), so a longer searched text gets this one token in
  * their place and every search by a pair keeps the row for its LIKE check.
- * The pairs text has a char(1) in every third place, so it never holds it.
+ * The pairs text has a char(1) in every third place (but for a text of one
+ * character), so it never holds it.
  */
 const PAIRS_LENGTH_LIMIT = 1000;
 export const UNPAIRED_TOKEN = '\u0003\u0003\u0003';
 
+/** The index row of one searched text: the text for its trigrams and its pairs, or the unpaired token. */
+function indexedRow(id: string, text: string): string {
+  return (
+    `SELECT ${id}, ${text}, CASE WHEN length(${text}) <= ${PAIRS_LENGTH_LIMIT} THEN ${characterPairs(text)} ` +
+    'ELSE char(3, 3, 3) END'
+  );
+}
+
 const INDEX_NEW_PATIENT =
-  'INSERT INTO patient_search (rowid, fields, pairs) ' +
-  `SELECT new.id, t, CASE WHEN length(t) <= ${PAIRS_LENGTH_LIMIT} THEN ${characterPairs('t')} ` +
-  `ELSE char(3, 3, 3) END FROM (SELECT ${searchedText('new')} AS t)`;
+  `INSERT INTO patient_search (rowid, fields, pairs) ${indexedRow('new.id', 't')} FROM (SELECT ${searchedText('new')} AS t)`;
 
 const STORE_NEW_PATIENT_TEXT =
   `INSERT INTO patient_search_text (id, t) SELECT new.id, ${searchedText('new')} WHERE new.status != 'archived'`;
@@ -429,10 +439,41 @@ export const CREATE_PATIENT_SEARCH: readonly string[] = [
     'BEGIN DELETE FROM patient_search WHERE rowid = old.id; END',
   ...CREATE_PATIENT_SEARCH_TEXT,
   // what the insert triggers would have written for each row
-  'INSERT INTO patient_search (rowid, fields, pairs) ' +
-    `SELECT id, t, CASE WHEN length(t) <= ${PAIRS_LENGTH_LIMIT} THEN ${characterPairs('t')} ` +
-    `ELSE char(3, 3, 3) END FROM (SELECT id, ${searchedText('patients')} AS t FROM main.patients)`,
+  `INSERT INTO patient_search (rowid, fields, pairs) ${indexedRow('id', 't')} ` +
+    `FROM (SELECT id, ${searchedText('patients')} AS t FROM main.patients)`,
   `INSERT INTO patient_search_text (id, t) SELECT id, ${searchedText('patients')} FROM main.patients WHERE status != 'archived'`,
+];
+
+/**
+ * The same kind of index over one text column of a list's own rows (rowid =
+ * the row's id), for the part of a list's search that is not the patient's:
+ * empty and NULL texts are left out, as no search that the index can narrow
+ * matches them.
+ */
+function columnSearchIndex(index: string, table: string, column: string): string[] {
+  const text = (row: string) => `substr(${row}.${column}, 1, length(${row}.${column}))`;
+  const insert = (row: string, from: string) =>
+    `INSERT INTO ${index} (rowid, fields, pairs) ${indexedRow('id', 't')} FROM (SELECT ${row}.id AS id, ${text(row)} AS t${from}) WHERE t != ''`;
+  const insertNew = insert('new', '');
+  return [
+    `CREATE VIRTUAL TABLE temp.${index} USING fts5(fields, pairs, tokenize = 'trigram', ` +
+      "content = '', contentless_delete = 1, detail = 'none')",
+    `CREATE TEMP TRIGGER ${index}_insert AFTER INSERT ON main.${table} BEGIN ${insertNew}; END`,
+    `CREATE TEMP TRIGGER ${index}_update AFTER UPDATE OF id, ${column} ON main.${table} ` +
+      `BEGIN DELETE FROM ${index} WHERE rowid = old.id; ${insertNew}; END`,
+    `CREATE TEMP TRIGGER ${index}_delete AFTER DELETE ON main.${table} BEGIN DELETE FROM ${index} WHERE rowid = old.id; END`,
+    insert(table, ` FROM main.${table}`),
+  ];
+}
+
+/**
+ * The search indexes of the visit reasons and the guest names of bookings,
+ * built with the patient search index: the visit and appointment searches
+ * narrow by these and by the patients the patient index finds.
+ */
+export const CREATE_LIST_SEARCH: readonly string[] = [
+  ...columnSearchIndex('visit_reason_search', 'visits', 'reason'),
+  ...columnSearchIndex('appointment_guest_search', 'appointments', 'guest_name'),
 ];
 
 /** Indexes over columns an older database only has once the repair step has added them, so they are created after it. */
