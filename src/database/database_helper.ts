@@ -14,6 +14,7 @@ import {
   CREATE_INDEXES,
   CREATE_INDEXES_AFTER_REPAIR,
   CREATE_LIST_SEARCH,
+  CREATE_REPORT_MONTH_INDEX,
   CREATE_MAIN_TABLES,
   CREATE_PATIENT_SEARCH,
   CREATE_USERS,
@@ -50,8 +51,8 @@ import * as ledger from './queries/ledger';
 /** SQLite adds a column with such a default (a time, an expression) only to an empty table. */
 const NON_CONSTANT_DEFAULT = /\bDEFAULT\s+(CURRENT_(TIME|DATE|TIMESTAMP)\b|\()/i;
 
-/** The patient search index and the lists' own, built together. */
-const CREATE_SEARCH_INDEXES = [...CREATE_PATIENT_SEARCH, ...CREATE_LIST_SEARCH].join(';\n');
+/** The patient search index, the lists' own and the reports' month index, built together. */
+const CREATE_SEARCH_INDEXES = [...CREATE_PATIENT_SEARCH, ...CREATE_LIST_SEARCH, CREATE_REPORT_MONTH_INDEX].join(';\n');
 
 /** Tables whose changes alone are not something the user entered. */
 const SESSION_TRAIL_TABLES: ReadonlySet<string> = new Set(['audit_logs']);

@@ -476,6 +476,22 @@ export const CREATE_LIST_SEARCH: readonly string[] = [
   ...columnSearchIndex('appointment_guest_search', 'appointments', 'guest_name'),
 ];
 
+/**
+ * An invoice's month as the reports group it, strftime('%Y-%m', created_at),
+ * for every stamp but 'now', the one text SQLite refuses in an index. A
+ * period's bounds are dates, which sort below 'now', so within any period
+ * the two are the same.
+ */
+export const INVOICE_MONTH = "(CASE WHEN lower(created_at) = 'now' THEN NULL ELSE strftime('%Y-%m', created_at) END)";
+
+/**
+ * The reports' month groups of a long period walk this index in month order
+ * instead of sorting the period's invoices. Built after the start, with the
+ * search indexes.
+ */
+export const REPORT_MONTH_INDEX = 'idx_payments_month';
+export const CREATE_REPORT_MONTH_INDEX = `CREATE INDEX IF NOT EXISTS ${REPORT_MONTH_INDEX} ON payments (${INVOICE_MONTH}, created_at, total_amount, paid_amount)`;
+
 /** Indexes over columns an older database only has once the repair step has added them, so they are created after it. */
 export const CREATE_INDEXES_AFTER_REPAIR: readonly string[] = [
   // the invoice count walks it in patient order, which keeps its join with the patients sequential
