@@ -339,10 +339,12 @@ export const CREATE_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_patients_status ON patients (status)',
   // the appointment page walks it in order; its count never touches the rows
   'CREATE INDEX IF NOT EXISTS idx_appointments_date ON appointments (appointment_date, start_time, status)',
-  'CREATE INDEX IF NOT EXISTS idx_appointments_patient ON appointments (patient_id)',
+  // a search counts each found patient's bookings from it alone
+  'CREATE INDEX IF NOT EXISTS idx_appointments_patient ON appointments (patient_id, status, appointment_date)',
   // the visit page walks it backwards: visit_date DESC, then id DESC
   'CREATE INDEX IF NOT EXISTS idx_visits_date ON visits (visit_date)',
-  'CREATE INDEX IF NOT EXISTS idx_visits_patient ON visits (patient_id)',
+  // a search counts each found patient's visits from it alone; a profile walks it in date order
+  'CREATE INDEX IF NOT EXISTS idx_visits_patient ON visits (patient_id, deleted_at, visit_date)',
   'CREATE INDEX IF NOT EXISTS idx_payment_items_payment ON payment_items (payment_id)',
   'CREATE INDEX IF NOT EXISTS idx_payment_transactions_payment ON payment_transactions (payment_id)',
   'CREATE INDEX IF NOT EXISTS idx_payment_transactions_patient ON payment_transactions (patient_id)',
