@@ -85,23 +85,29 @@ export interface ListNarrowing {
   readonly ownIndex?: string;
 }
 
-/** How many rows the indexes leave, up to a bound. */
-async function indexRows(db: DatabaseExecutor, narrowing: ListNarrowing, bound: number): Promise<number> {
-  const counted = (index: string) => `(SELECT COUNT(*) FROM (SELECT 1 FROM ${index} WHERE ${index} MATCH ? LIMIT ?))`;
-  const own = narrowing.ownIndex;
-  const rows = await db.rawQuery(
-    `SELECT ${counted('patient_search')}${own ? ` + ${counted(own)}` : ''} AS n`,
-    own ? [narrowing.query, bound, narrowing.query, bound] : [narrowing.query, bound],
-  );
+/** How many rows an index leaves for the query, up to a bound. */
+async function indexRows(db: DatabaseExecutor, index: string, query: string, bound: number): Promise<number> {
+  const rows = await db.rawQuery(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${index} WHERE ${index} MATCH ? LIMIT ?)`, [
+    query,
+    bound,
+  ]);
   return Number(rows[0]?.n ?? 0);
 }
 
-export async function narrowsPage(db: DatabaseExecutor, narrowing: ListNarrowing): Promise<boolean> {
-  return (await indexRows(db, narrowing, PAGE_NARROW_ROWS)) < PAGE_NARROW_ROWS;
+export async function narrowsPage(db: DatabaseExecutor, { query, ownIndex }: ListNarrowing): Promise<boolean> {
+  const patients = await indexRows(db, 'patient_search', query, PAGE_NARROW_ROWS);
+  const own = ownIndex && patients < PAGE_NARROW_ROWS ? await indexRows(db, ownIndex, query, PAGE_NARROW_ROWS) : 0;
+  return patients + own < PAGE_NARROW_ROWS;
 }
 
-export async function narrowsCount(db: DatabaseExecutor, narrowing: ListNarrowing): Promise<boolean> {
-  return (await indexRows(db, narrowing, COUNT_NARROW_ROWS)) < COUNT_NARROW_ROWS;
+/**
+ * A list with an own index counts each patient found from its index on the
+ * patient column, which costs less than the plain count however many
+ * patients are found; only the rows of its own index bound it. Any other
+ * list's plain count walks its rows in patient order, which is cheap.
+ */
+export async function narrowsCount(db: DatabaseExecutor, { query, ownIndex }: ListNarrowing): Promise<boolean> {
+  return (await indexRows(db, ownIndex ?? 'patient_search', query, COUNT_NARROW_ROWS)) < COUNT_NARROW_ROWS;
 }
 
 /**
