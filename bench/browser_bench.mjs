@@ -22,6 +22,9 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+// The patient of a long history that the fill adds (bench/bulk_fill.ts, longHistoryFill).
+const LONG_HISTORY_PATIENT = { name: 'Wafiq Longhistory', lastName: 'Longhistory' };
+const LONG_HISTORY_RECORDS = 500;
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Fewer than 11 runs is a trial only; the output says so.
@@ -104,7 +107,7 @@ function firstJs(distDir) {
   return { files: [...files], raw, gzip };
 }
 
-/** Runs in every page before its own scripts: paint markers, timing helpers and the refresh trigger. */
+/** Runs in every page before its own scripts: paint markers, timing of real input, the refresh trigger. */
 function pageHelpers() {
   const w = window;
   const refreshers = new Map();
@@ -136,15 +139,14 @@ function pageHelpers() {
       observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
       const timer = setTimeout(() => {
         observer.disconnect();
-        if (timeout.soft) done(false);
-        else fail(new Error(`timed out waiting (${timeout.label})`));
+        fail(new Error(`timed out waiting (${timeout.label})`));
       }, timeout.ms);
     });
   const $ = (selector) => document.querySelector(selector);
-  const busy = () => document.querySelector('[role="progressbar"]') !== null;
-  // The rows and the pager's count: every keystroke below changes at least the count.
-  const listText = () =>
-    `${$('[data-testid="patient-list"]')?.textContent ?? ''}|${$('[data-testid="patients-pager"]')?.textContent ?? ''}`;
+  const busy = () =>
+    document.querySelector('[role="progressbar"], [data-testid="audit-logs-loading"], [data-testid="profile-loading"]') !== null;
+  // What a keystroke shows: the page's text (rows, counts, the empty note); each keystroke measured changes it.
+  const mainText = () => $('main')?.textContent ?? '';
   let before = '';
 
   const ready = {
@@ -154,40 +156,56 @@ function pageHelpers() {
     billing: () => $('[data-testid="invoice-list"]') && !busy(),
     visits: () => $('[data-testid="visit-list"]') && !busy(),
     reports: () => $('[data-testid="report-metrics"]') && !$('[data-testid="reports-loading"]') && !busy(),
+    audit: () => $('[data-testid="audit-log-list"]') && !busy(),
+    profile: () => $('[data-testid="patient-profile"]') && !busy(),
+    clinical: () => $('[data-testid="profile-clinical-tab"] [data-testid="profile-visit-row"]'),
+    financial: () => $('[data-testid="profile-financial-tab"] [data-testid="profile-invoice-row"]'),
     search: () => $('[data-testid="global-search"] input'),
-    keystroke: () => listText() !== before && !busy(),
-  };
-  const navEntries = () => document.querySelectorAll('nav[aria-label="Sidebar"] .MuiListItemButton-root');
-  const actions = {
-    nav: (index) => navEntries()[index].click(),
-    // The header's search button, in either language.
-    search: () => [...document.querySelectorAll('button')].find((b) => /^(Search|بحث)$/.test(b.textContent.trim())).click(),
-    type: (text) => {
-      const input = $('input[type="text"]');
-      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-      before = listText();
-      setter.call(input, text);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    },
+    changed: () => mainText() !== before && !busy(),
   };
 
+  // The step waiting on the next real input, which it times from the browser's own stamp of the event.
+  let armed;
+  let lastStep;
+  const onInput = (event) => {
+    if (armed && armed.inputAt === undefined) {
+      armed.inputAt = event.timeStamp;
+      armed.check();
+    }
+  };
+  for (const type of ['keydown', 'pointerdown']) w.addEventListener(type, onInput, { capture: true });
+
   w.benchHelpers = {
-    /** Milliseconds from the action to the first paint with the page ready. */
-    async time(action, arg, readyName) {
-      await afterPaint();
-      const started = performance.now();
-      actions[action](arg);
-      const soft = readyName === 'keystroke';
-      const reached = await when(ready[readyName], { ms: soft ? 3000 : 30_000, label: readyName, soft });
-      await afterPaint();
-      return reached ? performance.now() - started : Number.NaN;
+    /** From the next real input on, waits for the page to be ready, for `result`. */
+    arm(readyName, timeoutMs) {
+      before = mainText();
+      const step = { inputAt: undefined, check: () => undefined };
+      step.done = new Promise((done) => {
+        const observer = new MutationObserver(() => step.check());
+        const timer = setTimeout(() => finish(Number.NaN), timeoutMs);
+        function finish(ms) {
+          observer.disconnect();
+          clearTimeout(timer);
+          armed = undefined;
+          done(ms);
+        }
+        step.check = () => {
+          if (step.inputAt === undefined || !ready[readyName]()) return;
+          step.check = () => undefined;
+          afterPaint().then(() => finish(performance.now() - step.inputAt));
+        };
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      });
+      armed = step;
+      lastStep = step;
+    },
+    /** Milliseconds from the input to the first paint with the page ready; NaN when it timed out. */
+    result() {
+      return lastStep ? lastStep.done : Promise.resolve(Number.NaN);
     },
     async settle(readyName) {
       await when(ready[readyName], { ms: 60_000, label: readyName });
       await afterPaint();
-    },
-    closeSearch() {
-      document.querySelector('[data-testid="global-search"] button').click();
     },
     /** The longest stretch the main thread is held while the dashboard refreshes. */
     async refreshFreeze() {
@@ -221,8 +239,9 @@ function pageHelpers() {
     });
 }
 
+/** A sample that timed out (NaN) counts as a miss: slower than any target, never dropped. */
 const median = (values) => {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  const sorted = values.map((v) => (Number.isFinite(v) ? v : Number.POSITIVE_INFINITY)).sort((a, b) => a - b);
   if (sorted.length === 0) return Number.NaN;
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -262,60 +281,94 @@ function gzipOf(distDir, files) {
   return gzip;
 }
 
-const SIDEBAR = { dashboard: 0, patients: 1, appointments: 2, billing: 3, visits: 4, reports: 6 };
+const SIDEBAR = { dashboard: 0, patients: 1, appointments: 2, billing: 3, visits: 4, reports: 6, audit: 7 };
+/** A step that has not painted by then is a miss. */
+const STEP_TIMEOUT_MS = 3000;
+// Typed key by key into each list's search box: a name as it grows, then one key more that matches nothing.
+const NAME_KEYS = ['Z', 'a', 'y', 'q'];
+// The audit log's search, over its newest entries.
+const AUDIT_KEYS = ['7', '7', 'q'];
+const LISTS = ['patients', 'appointments', 'billing', 'visits'];
+// These open on the last 30 days; their From date is cleared before the search.
+const ALL_DATES = ['appointments', 'visits'];
 
-/** One fresh context at 100,000 patients: every page figure once. */
+/** One fresh context at 100,000 patients: every page figure once, each timed from a real click or key press. */
 async function largePracticeRun(browser, url, samples) {
   const { page, errors, close } = await newPage(browser, url);
   const helpers = (fn, ...args) => page.evaluate(fn, args);
-  const time = (action, arg, readyName) =>
-    page.evaluate(([a, b, c]) => window.benchHelpers.time(a, b, c), [action, arg, readyName]);
   const pause = () => page.waitForTimeout(400);
   const step = (text) => process.env.BENCH_VERBOSE && console.log(`  ${text}`);
+  /** Milliseconds from the input `act` gives to the paint with `readyName` met; NaN for a miss. */
+  const timed = async (readyName, act) => {
+    await page.evaluate(([r, ms]) => window.benchHelpers.arm(r, ms), [readyName, STEP_TIMEOUT_MS]);
+    await act();
+    const ms = await page.evaluate(() => window.benchHelpers.result());
+    await pause();
+    return ms;
+  };
+  const record = (name, ms) => {
+    step(`${name}: ${fmt(ms)}`);
+    (samples[name] ??= []).push(ms);
+  };
+  const sidebar = (name) => page.locator('nav[aria-label="Sidebar"] .MuiListItemButton-root').nth(SIDEBAR[name]).click();
+  const settle = (readyName) => page.evaluate((r) => window.benchHelpers.settle(r), readyName);
+  const searchBox = () => page.locator('main input[type="text"]').first();
+  const typeKeys = async (prefix, keys) => {
+    await searchBox().click();
+    await pause();
+    for (const [i, key] of keys.entries()) record(`${prefix}${i + 1}`, await timed('changed', () => page.keyboard.press(key)));
+  };
   try {
-    await helpers(() => window.benchHelpers.settle('dashboard'));
+    await settle('dashboard');
     step('filling');
     const fillMs = await page.evaluate((n) => window.benchFill(n), PATIENTS);
     samples.fill.push(fillMs);
     await pause();
-    const record = (name, ms) => {
-      step(`${name}: ${fmt(ms)}`);
-      (samples[name] ??= []).push(ms);
-    };
-    record('patients', await time('nav', SIDEBAR.patients, 'patients'));
-    await pause();
-    record('dashboard', await time('nav', SIDEBAR.dashboard, 'dashboard'));
-    await pause();
+    record('patients', await timed('patients', () => sidebar('patients')));
+    record('dashboard', await timed('dashboard', () => sidebar('dashboard')));
     record('refresh', await helpers(() => window.benchHelpers.refreshFreeze()));
     await pause();
-    record('search', await time('search', 0, 'search'));
-    await helpers(() => window.benchHelpers.closeSearch());
+    const searchButton = page.locator('button').filter({ hasText: /^(Search|بحث)$/ }).first();
+    record('search', await timed('search', () => searchButton.click()));
+    await page.locator('[data-testid="global-search"] button').first().click();
     await pause();
     for (const list of ['appointments', 'billing', 'visits']) {
-      record(list, await time('nav', SIDEBAR[list], list));
-      await pause();
-      await time('nav', SIDEBAR.dashboard, 'dashboard');
-      await pause();
-    }
-    record('reports', await time('nav', SIDEBAR.reports, 'reports'));
-    await pause();
-    await time('nav', SIDEBAR.patients, 'patients');
-    await pause();
-    for (const [name, text] of [
-      ['keystroke1', 'Z'],
-      ['keystroke2', 'Za'],
-      ['keystroke3', 'Zay'],
-    ]) {
-      record(name, await time('type', text, 'keystroke'));
+      record(list, await timed(list, () => sidebar(list)));
+      await sidebar('dashboard');
+      await settle('dashboard');
       await pause();
     }
+    record('reports', await timed('reports', () => sidebar('reports')));
+    record('audit', await timed('audit', () => sidebar('audit')));
+    await typeKeys('audit-key', AUDIT_KEYS);
+
+    for (const list of LISTS) {
+      await sidebar(list);
+      await settle(list);
+      await pause();
+      if (ALL_DATES.includes(list)) {
+        record(`${list}-clear`, await timed('changed', () => page.getByRole('button', { name: 'Clear' }).first().click()));
+      }
+      await typeKeys(`${list}-key`, NAME_KEYS);
+    }
+
+    // the patient of a long history: the profile, then its Clinical and Financial tabs
+    await sidebar('patients');
+    await settle('patients');
+    await searchBox().fill(LONG_HISTORY_PATIENT.lastName);
+    const row = page.getByTestId('patient-list').getByRole('button', { name: LONG_HISTORY_PATIENT.name, exact: true });
+    await row.waitFor();
+    await pause();
+    record('profile', await timed('profile', () => row.click()));
+    record('clinical', await timed('clinical', () => page.getByRole('tab').nth(1).click()));
+    record('financial', await timed('financial', () => page.getByRole('tab').nth(2).click()));
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
   } finally {
     await close();
   }
 }
 
-const fmt = (ms) => (Number.isFinite(ms) ? `${ms.toFixed(0)} ms` : 'n/a');
+const fmt = (ms) => (Number.isFinite(ms) ? `${ms.toFixed(0)} ms` : Number.isNaN(ms) ? 'n/a' : 'missed');
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
 async function main() {
@@ -357,25 +410,48 @@ async function main() {
     const bareMs = median(starts.bare);
     const appMs = median(starts.app);
     const m = (name) => median(samples[name] ?? []);
+    // the median, and how many samples timed out
+    const measured = (name) => {
+      const missed = (samples[name] ?? []).filter((v) => !Number.isFinite(v)).length;
+      return `${fmt(m(name))}${missed > 0 ? ` (${missed} of ${samples[name].length} timed out)` : ''}`;
+    };
     const rows = [
       ['start to the dashboard figures painted', `${fmt(appMs)} (${(appMs / bareMs).toFixed(1)}x the bare page's ${fmt(bareMs)})`, '4x the bare page or less', appMs / bareMs <= 4],
       ['first JS (gzip)', `${kb(js.gzip)} gzip, ${kb(js.raw)} raw, ${js.files.length} files`, '250 KB gzip or less', js.gzip <= 250 * 1024],
-      ['dashboard open at 100k', fmt(m('dashboard')), '100 ms or less', m('dashboard') <= 100],
-      ['dashboard refresh freeze at 100k', fmt(m('refresh')), '50 ms or less', m('refresh') <= 50],
-      ['reports open at 100k', fmt(m('reports')), '100 ms or less', m('reports') <= 100],
-      ['global search open over the dashboard', fmt(m('search')), '50 ms or less', m('search') <= 50],
+      ['dashboard open at 100k', measured('dashboard'), '100 ms or less', m('dashboard') <= 100],
+      ['dashboard refresh freeze at 100k', measured('refresh'), '50 ms or less', m('refresh') <= 50],
+      ['reports open at 100k', measured('reports'), '100 ms or less', m('reports') <= 100],
+      ['global search open over the dashboard', measured('search'), '50 ms or less', m('search') <= 50],
       ...['patients', 'appointments', 'billing', 'visits'].map((list) => [
         `${list} list opened from the dashboard`,
-        fmt(m(list)),
+        measured(list),
         '100 ms or less',
         m(list) <= 100,
       ]),
-      ...['keystroke1', 'keystroke2', 'keystroke3'].map((name, index) => [
-        `patient search keystroke ${index + 1} ("${['Z', 'Za', 'Zay'][index]}")`,
-        fmt(m(name)),
+      ['audit log opened', measured('audit'), '100 ms or less', m('audit') <= 100],
+      ...AUDIT_KEYS.map((_, i) => [
+        `audit search keystroke ${i + 1} ("${AUDIT_KEYS.slice(0, i + 1).join('')}")`,
+        measured(`audit-key${i + 1}`),
         '100 ms or less',
-        m(name) <= 100,
+        m(`audit-key${i + 1}`) <= 100,
       ]),
+      ...['appointments', 'visits'].map((list) => [
+        `${list}: From cleared`,
+        measured(`${list}-clear`),
+        '100 ms or less',
+        m(`${list}-clear`) <= 100,
+      ]),
+      ...LISTS.flatMap((list) =>
+        NAME_KEYS.map((_, i) => [
+          `${list} search keystroke ${i + 1} ("${NAME_KEYS.slice(0, i + 1).join('')}"${ALL_DATES.includes(list) ? ', all dates' : ''}${i === NAME_KEYS.length - 1 ? ', no match' : ''})`,
+          measured(`${list}-key${i + 1}`),
+          '100 ms or less',
+          m(`${list}-key${i + 1}`) <= 100,
+        ]),
+      ),
+      [`profile of a long history opened (${LONG_HISTORY_RECORDS} visits, bookings, invoices)`, measured('profile'), '100 ms or less', m('profile') <= 100],
+      ['profile Clinical tab clicked', measured('clinical'), '100 ms or less', m('clinical') <= 100],
+      ['profile Financial tab clicked', measured('financial'), '100 ms or less', m('financial') <= 100],
     ];
     console.log(`\nWorkspace in headless Chromium, median of ${RUNS} fresh contexts (fill of ${PATIENTS.toLocaleString('en')} patients: ${fmt(median(samples.fill))})\n`);
     const widths = [0, 1, 2].map((c) => Math.max(...rows.map((r) => r[c].length), ['figure', 'measured', 'target'][c].length));

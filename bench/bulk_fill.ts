@@ -111,3 +111,67 @@ export async function bulkFill(db: Database, patients: number, today: string): P
     );
   });
 }
+
+/** The one patient of a long history that `longHistoryFill` adds. */
+export const LONG_HISTORY_PATIENT = { firstName: 'Wafiq', lastName: 'Longhistory' };
+export const LONG_HISTORY_RECORDS = 500;
+export const AUDIT_ENTRIES = 10_000;
+
+/**
+ * One patient with 500 visits, 500 bookings and 500 invoices (each with a line
+ * and most with a payment) over the last years, and an audit log of 10,000
+ * entries, inside one transaction.
+ */
+export async function longHistoryFill(db: Database, today: string): Promise<void> {
+  const records = LONG_HISTORY_RECORDS;
+  await db.transaction(async (txn) => {
+    const invoiceBase = count(await txn.rawQuery('SELECT MAX(id) AS n FROM payments'));
+    await txn.execute(
+      `INSERT INTO patients (first_name, last_name, email, phone, gender, status, created_at, updated_at)
+       VALUES (?, ?, 'wafiq@bench.example', '+1-555-9999999', 'male', 'active', ?, ?)`,
+      [LONG_HISTORY_PATIENT.firstName, LONG_HISTORY_PATIENT.lastName, today, today],
+    );
+    const id = count(await txn.rawQuery('SELECT MAX(id) AS n FROM patients'));
+    const seq = `WITH RECURSIVE arg(n, id, today) AS (SELECT CAST(? AS INTEGER), CAST(? AS INTEGER), ?),
+       seq(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM seq, arg WHERE i < n)`;
+    await txn.execute(
+      `${seq} INSERT INTO visits (patient_id, visit_date, reason, diagnosis, notes, treatment, vital_signs, created_at, updated_at)
+       SELECT id, date(today, '-' || (i * 3) || ' days') || 'T' || printf('%02d:%02d', 8 + i % 10, (i % 4) * 15),
+         'Review ' || i, 'Observation', 'Notes of visit ' || i, 'Rest', '{}', today, today FROM seq, arg`,
+      [records, id, today],
+    );
+    await txn.execute(
+      `${seq} INSERT INTO appointments (patient_id, appointment_date, start_time, end_time, status, notes, created_at, updated_at)
+       SELECT id, date(today, (60 - i * 3) || ' days'), printf('%02d:00', 8 + i % 10), printf('%02d:30', 8 + i % 10),
+         CASE i % 4 WHEN 0 THEN 'completed' WHEN 1 THEN 'confirmed' ELSE 'scheduled' END, 'Booking ' || i, today, today
+       FROM seq, arg`,
+      [records, id, today],
+    );
+    await txn.execute(
+      `${seq} INSERT INTO payments (patient_id, total_amount, paid_amount, payment_method, status, notes, created_at, updated_at)
+       SELECT id, 40.0 + i % 5, CASE i % 3 WHEN 0 THEN 0 ELSE 40.0 + i % 5 END, 'cash',
+         CASE i % 3 WHEN 0 THEN 'unpaid' ELSE 'paid' END, 'Invoice ' || i, date(today, '-' || (i * 3) || ' days'), today
+       FROM seq, arg`,
+      [records, id, today],
+    );
+    await txn.execute(
+      `INSERT INTO payment_items (payment_id, service_id, description, amount, quantity, created_at, updated_at)
+       SELECT id, 1, 'Consultation', total_amount, 1, created_at, created_at FROM payments WHERE id > CAST(? AS INTEGER)`,
+      [invoiceBase],
+    );
+    await txn.execute(
+      `INSERT INTO payment_transactions (payment_id, patient_id, amount, payment_method, transaction_date, notes, updated_at)
+       SELECT id, patient_id, paid_amount, 'cash', created_at, 'Payment', created_at
+       FROM payments WHERE id > CAST(? AS INTEGER) AND paid_amount > 0`,
+      [invoiceBase],
+    );
+    await txn.execute(
+      `WITH RECURSIVE seq(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM seq WHERE i < CAST(? AS INTEGER))
+       INSERT INTO audit_logs (user_id, action, entity_type, entity_id, details, created_at)
+       SELECT 1, CASE i % 3 WHEN 0 THEN 'CREATE' WHEN 1 THEN 'UPDATE' ELSE 'DELETE' END,
+         CASE i % 2 WHEN 0 THEN 'patient' ELSE 'invoice' END, i, 'Bench entry ' || i, strftime('%Y-%m-%dT%H:%M:%f', ?, '-' || i || ' minutes')
+       FROM seq`,
+      [AUDIT_ENTRIES, today],
+    );
+  });
+}

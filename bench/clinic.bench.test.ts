@@ -70,6 +70,7 @@ describe('saving a patient whose first name is 200,000 characters', () => {
   });
 });
 
+const DAY_MS = 24 * 60 * 60 * 1000;
 const nowText = localIsoText(new Date());
 const today = nowText.substring(0, 10);
 const monthAgo = localIsoText(new Date(Date.now() - 30 * 24 * 60 * 60 * 1000)).substring(0, 10);
@@ -153,10 +154,34 @@ const OPERATIONS: readonly {
     targetMs: LIST_TARGET_MS,
     run: (h, patients) => h.getPatientOutstandingSummary(Math.floor(patients / 2) + 1),
   },
+  // the lists with their From date cleared, searched as typed: a name keystroke by keystroke, and a text found nowhere
+  ...(['Z', 'Zay', 'qx'] as const).flatMap((search) => [
+    {
+      name: `visit search "${search}" over all dates + count`,
+      targetMs: SEARCH_TARGET_MS,
+      run: async (h: DatabaseHelper) => [await h.getVisits({ search, offset: 0 }), await h.getVisitsCount({ search })],
+    },
+    {
+      name: `appointment search "${search}" over all dates + count`,
+      targetMs: SEARCH_TARGET_MS,
+      run: async (h: DatabaseHelper) => [await h.getAppointments({ search, offset: 0 }), await h.getAppointmentsCount({ search })],
+    },
+  ]),
+  {
+    name: 'invoice search, no match + count',
+    targetMs: SEARCH_TARGET_MS,
+    run: async (h) => [await h.getInvoices({ search: 'qx', limit: 10, offset: 0 }), await h.getInvoicesCount({ search: 'qx' })],
+  },
   {
     name: 'practice reports, last 30 days',
     targetMs: REPORTS_TARGET_MS,
     run: async (h) => loadPracticeReports(await h.database, defaultReportRange(new Date()), { now: nowText }),
+  },
+  {
+    name: 'practice reports, six years',
+    targetMs: REPORTS_TARGET_MS,
+    run: async (h) =>
+      loadPracticeReports(await h.database, { start: new Date(Date.now() - 6 * 365 * DAY_MS), end: new Date() }, { now: nowText }),
   },
 ];
 

@@ -5,7 +5,7 @@
  */
 import { DatabaseHelper } from '../src/database/database_helper';
 import { localIsoText } from '../src/models/local_time';
-import { bulkFill } from './bulk_fill';
+import { bulkFill, longHistoryFill } from './bulk_fill';
 
 declare global {
   interface Window {
@@ -17,6 +17,9 @@ window.benchFill = async (patients: number): Promise<number> => {
   // The search index, which the workspace builds once its first screen is up, is there before the rows, as in use.
   await DatabaseHelper.instance.buildSearchIndex();
   const started = performance.now();
-  await bulkFill(await DatabaseHelper.instance.database, patients, localIsoText(new Date()).substring(0, 10));
+  const db = await DatabaseHelper.instance.database;
+  const today = localIsoText(new Date()).substring(0, 10);
+  await bulkFill(db, patients, today);
+  await longHistoryFill(db, today);
   return performance.now() - started;
 };

@@ -28,7 +28,7 @@ function main(): void {
   // Asked for, not waited on: where the browser takes its time to answer, the start does not.
   void lockPortrait();
   installDragScrolling(document);
-  // The patient search index is built once the first screen is up; a search before then builds it at once.
+  // The search indexes are built once the first screen is up; a search before then builds them at once.
   DatabaseHelper.instance.deferSearchIndex();
   const appState = new AppState();
   // Created in English; start-up copies the stored language in.

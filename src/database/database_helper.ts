@@ -13,6 +13,8 @@ import {
   CREATE_FIELD_AND_AUDIT_TABLES,
   CREATE_INDEXES,
   CREATE_INDEXES_AFTER_REPAIR,
+  CREATE_LIST_SEARCH,
+  CREATE_REPORT_MONTH_INDEX,
   CREATE_MAIN_TABLES,
   CREATE_PATIENT_SEARCH,
   CREATE_USERS,
@@ -48,6 +50,9 @@ import * as ledger from './queries/ledger';
 
 /** SQLite adds a column with such a default (a time, an expression) only to an empty table. */
 const NON_CONSTANT_DEFAULT = /\bDEFAULT\s+(CURRENT_(TIME|DATE|TIMESTAMP)\b|\()/i;
+
+/** The patient search index, the lists' own and the reports' month index, built together. */
+const CREATE_SEARCH_INDEXES = [...CREATE_PATIENT_SEARCH, ...CREATE_LIST_SEARCH, CREATE_REPORT_MONTH_INDEX].join(';\n');
 
 /** Tables whose changes alone are not something the user entered. */
 const SESSION_TRAIL_TABLES: ReadonlySet<string> = new Set(['audit_logs']);
@@ -154,29 +159,29 @@ export class DatabaseHelper {
     );
     await db.execute([...CREATE_FIELD_AND_AUDIT_TABLES, ...CREATE_INDEXES].join(';\n'));
     await this._seedDemoData(db);
-    if (!this._searchIndexDeferred) await db.execute(CREATE_PATIENT_SEARCH.join(';\n'));
+    if (!this._searchIndexDeferred) await db.execute(CREATE_SEARCH_INDEXES);
   }
 
   private _searchIndexDeferred = false;
-  /** The deferred build of the patient search index; every search waits for it. */
+  /** The deferred build of the search indexes; every search waits for it. */
   private _searchIndex: Promise<void> | undefined;
 
   /**
-   * Leaves the patient search index out of the open, for a start that shows
-   * the workspace first: `buildSearchIndex` (or the first search) then builds
-   * it from the patient rows as they are by then. Once the open has begun,
-   * it changes nothing.
+   * Leaves the search indexes (the patient index and the lists' own) out of
+   * the open, for a start that shows the workspace first: `buildSearchIndex`
+   * (or the first search) then builds them from the rows as they are by then.
+   * Once the open has begun, it changes nothing.
    */
   deferSearchIndex(): void {
     if (!this._db) this._searchIndexDeferred = true;
   }
 
-  /** Builds the patient search index when the open left it out; once. */
+  /** Builds the search indexes when the open left them out; once. */
   buildSearchIndex(): Promise<void> {
     if (!this._searchIndexDeferred) return this.database.then(() => undefined);
     if (!this._searchIndex) {
       const building = this.database.then((db) =>
-        db.transaction((txn) => txn.execute(CREATE_PATIENT_SEARCH.join(';\n'))),
+        db.transaction((txn) => txn.execute(CREATE_SEARCH_INDEXES)),
       );
       this._searchIndex = building;
       building.catch(() => {
@@ -423,10 +428,12 @@ export class DatabaseHelper {
   // ---- appointments and visits ----
 
   async getAppointments(filters: appointments.AppointmentFilters & { readonly offset: number }): Promise<Appointment[]> {
+    if (filters.search) await this.buildSearchIndex();
     return appointments.getAppointments(await this.database, filters);
   }
 
   async getAppointmentsCount(filters: appointments.AppointmentFilters = {}): Promise<number> {
+    if (filters.search) await this.buildSearchIndex();
     return appointments.getAppointmentsCount(await this.database, filters);
   }
 
@@ -451,10 +458,12 @@ export class DatabaseHelper {
   }
 
   async getVisits(filters: visits.VisitFilters & { readonly offset: number }): Promise<Visit[]> {
+    if (filters.search) await this.buildSearchIndex();
     return visits.getVisits(await this.database, filters);
   }
 
   async getVisitsCount(filters: visits.VisitFilters = {}): Promise<number> {
+    if (filters.search) await this.buildSearchIndex();
     return visits.getVisitsCount(await this.database, filters);
   }
 
@@ -483,10 +492,12 @@ export class DatabaseHelper {
   };
 
   async getInvoices(filters: ledger.InvoiceFilters = {}): Promise<Payment[]> {
+    if (filters.search) await this.buildSearchIndex();
     return ledger.getInvoices(await this.database, filters);
   }
 
   async getInvoicesCount(filters: ledger.InvoiceCountFilters = {}): Promise<number> {
+    if (filters.search) await this.buildSearchIndex();
     return ledger.getInvoicesCount(await this.database, filters);
   }
 

@@ -339,10 +339,12 @@ export const CREATE_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_patients_status ON patients (status)',
   // the appointment page walks it in order; its count never touches the rows
   'CREATE INDEX IF NOT EXISTS idx_appointments_date ON appointments (appointment_date, start_time, status)',
-  'CREATE INDEX IF NOT EXISTS idx_appointments_patient ON appointments (patient_id)',
+  // a search counts each found patient's bookings from it alone
+  'CREATE INDEX IF NOT EXISTS idx_appointments_patient ON appointments (patient_id, status, appointment_date)',
   // the visit page walks it backwards: visit_date DESC, then id DESC
   'CREATE INDEX IF NOT EXISTS idx_visits_date ON visits (visit_date)',
-  'CREATE INDEX IF NOT EXISTS idx_visits_patient ON visits (patient_id)',
+  // a search counts each found patient's visits from it alone; a profile walks it in date order
+  'CREATE INDEX IF NOT EXISTS idx_visits_patient ON visits (patient_id, deleted_at, visit_date)',
   'CREATE INDEX IF NOT EXISTS idx_payment_items_payment ON payment_items (payment_id)',
   'CREATE INDEX IF NOT EXISTS idx_payment_transactions_payment ON payment_transactions (payment_id)',
   'CREATE INDEX IF NOT EXISTS idx_payment_transactions_patient ON payment_transactions (patient_id)',
@@ -367,13 +369,16 @@ function searchedText(row: string): string {
 
 /**
  * Every pair of neighbouring characters of `text`, each followed by a
- * char(1): the trigram tokenizer then holds each pair as the token of the two
- * characters and a char(1), whatever order the pairs come in. json_each over
- * length - 1 zeros walks the pairs, since triggers cannot use WITH RECURSIVE.
+ * char(1), and every character, followed by two: the trigram tokenizer then
+ * holds each pair as the token of the two characters and a char(1), and each
+ * character as the token of it and two, whatever order they come in.
+ * json_each over length - 1 zeros walks the pairs, since triggers cannot use
+ * WITH RECURSIVE; the last character follows them.
  */
 function characterPairs(text: string): string {
   return (
-    `(SELECT group_concat(substr(${text}, key + 1, 2), char(1)) || char(1) ` +
+    `(SELECT group_concat(substr(${text}, key + 1, 2) || char(1) || substr(${text}, key + 1, 1) || char(1, 1), '') ` +
+    `|| substr(${text}, -1) || char(1, 1) ` +
     `FROM json_each('[' || replace(hex(zeroblob(length(${text}) - 2)), '00', '0,') || '0]'))`
   );
 }
@@ -382,15 +387,22 @@ function characterPairs(text: string): string {
  * Building the pairs costs time quadratic in the text's length (substr walks
  * the text from its start), so a longer searched text gets this one token in
  * their place and every search by a pair keeps the row for its LIKE check.
- * The pairs text has a char(1) in every third place, so it never holds it.
+ * The pairs text has a char(1) in every third place (but for a text of one
+ * character), so it never holds it.
  */
 const PAIRS_LENGTH_LIMIT = 1000;
 export const UNPAIRED_TOKEN = '\u0003\u0003\u0003';
 
+/** The index row of one searched text: the text for its trigrams and its pairs, or the unpaired token. */
+function indexedRow(id: string, text: string): string {
+  return (
+    `SELECT ${id}, ${text}, CASE WHEN length(${text}) <= ${PAIRS_LENGTH_LIMIT} THEN ${characterPairs(text)} ` +
+    'ELSE char(3, 3, 3) END'
+  );
+}
+
 const INDEX_NEW_PATIENT =
-  'INSERT INTO patient_search (rowid, fields, pairs) ' +
-  `SELECT new.id, t, CASE WHEN length(t) <= ${PAIRS_LENGTH_LIMIT} THEN ${characterPairs('t')} ` +
-  `ELSE char(3, 3, 3) END FROM (SELECT ${searchedText('new')} AS t)`;
+  `INSERT INTO patient_search (rowid, fields, pairs) ${indexedRow('new.id', 't')} FROM (SELECT ${searchedText('new')} AS t)`;
 
 const STORE_NEW_PATIENT_TEXT =
   `INSERT INTO patient_search_text (id, t) SELECT new.id, ${searchedText('new')} WHERE new.status != 'archived'`;
@@ -429,11 +441,58 @@ export const CREATE_PATIENT_SEARCH: readonly string[] = [
     'BEGIN DELETE FROM patient_search WHERE rowid = old.id; END',
   ...CREATE_PATIENT_SEARCH_TEXT,
   // what the insert triggers would have written for each row
-  'INSERT INTO patient_search (rowid, fields, pairs) ' +
-    `SELECT id, t, CASE WHEN length(t) <= ${PAIRS_LENGTH_LIMIT} THEN ${characterPairs('t')} ` +
-    `ELSE char(3, 3, 3) END FROM (SELECT id, ${searchedText('patients')} AS t FROM main.patients)`,
+  `INSERT INTO patient_search (rowid, fields, pairs) ${indexedRow('id', 't')} ` +
+    `FROM (SELECT id, ${searchedText('patients')} AS t FROM main.patients)`,
   `INSERT INTO patient_search_text (id, t) SELECT id, ${searchedText('patients')} FROM main.patients WHERE status != 'archived'`,
 ];
+
+/**
+ * The same kind of index over one text column of a list's own rows (rowid =
+ * the row's id), for the part of a list's search that is not the patient's:
+ * empty and NULL texts are left out, as no search that the index can narrow
+ * matches them.
+ */
+function columnSearchIndex(index: string, table: string, column: string): string[] {
+  const text = (row: string) => `substr(${row}.${column}, 1, length(${row}.${column}))`;
+  const insert = (row: string, from: string) =>
+    `INSERT INTO ${index} (rowid, fields, pairs) ${indexedRow('id', 't')} FROM (SELECT ${row}.id AS id, ${text(row)} AS t${from}) WHERE t != ''`;
+  const insertNew = insert('new', '');
+  return [
+    `CREATE VIRTUAL TABLE temp.${index} USING fts5(fields, pairs, tokenize = 'trigram', ` +
+      "content = '', contentless_delete = 1, detail = 'none')",
+    `CREATE TEMP TRIGGER ${index}_insert AFTER INSERT ON main.${table} BEGIN ${insertNew}; END`,
+    `CREATE TEMP TRIGGER ${index}_update AFTER UPDATE OF id, ${column} ON main.${table} ` +
+      `BEGIN DELETE FROM ${index} WHERE rowid = old.id; ${insertNew}; END`,
+    `CREATE TEMP TRIGGER ${index}_delete AFTER DELETE ON main.${table} BEGIN DELETE FROM ${index} WHERE rowid = old.id; END`,
+    insert(table, ` FROM main.${table}`),
+  ];
+}
+
+/**
+ * The search indexes of the visit reasons and the guest names of bookings,
+ * built with the patient search index: the visit and appointment searches
+ * narrow by these and by the patients the patient index finds.
+ */
+export const CREATE_LIST_SEARCH: readonly string[] = [
+  ...columnSearchIndex('visit_reason_search', 'visits', 'reason'),
+  ...columnSearchIndex('appointment_guest_search', 'appointments', 'guest_name'),
+];
+
+/**
+ * An invoice's month as the reports group it, strftime('%Y-%m', created_at),
+ * for every stamp but 'now', the one text SQLite refuses in an index. A
+ * period's bounds are dates, which sort below 'now', so within any period
+ * the two are the same.
+ */
+export const INVOICE_MONTH = "(CASE WHEN lower(created_at) = 'now' THEN NULL ELSE strftime('%Y-%m', created_at) END)";
+
+/**
+ * The reports' month groups of a long period walk this index in month order
+ * instead of sorting the period's invoices. Built after the start, with the
+ * search indexes.
+ */
+export const REPORT_MONTH_INDEX = 'idx_payments_month';
+export const CREATE_REPORT_MONTH_INDEX = `CREATE INDEX IF NOT EXISTS ${REPORT_MONTH_INDEX} ON payments (${INVOICE_MONTH}, created_at, total_amount, paid_amount)`;
 
 /** Indexes over columns an older database only has once the repair step has added them, so they are created after it. */
 export const CREATE_INDEXES_AFTER_REPAIR: readonly string[] = [

@@ -11,13 +11,14 @@ import {
   numberAt,
   sqlValues,
 } from './query_support';
+import { listCandidates, narrowingQuery, narrowsCount, narrowsPage, type ListNarrowing } from './search_index';
 
 const PAGE_SIZE = 10;
 
 /** A left join: guest bookings have no patient row and are still listed. */
-const SELECT_WITH_PATIENT =
-  "SELECT a.*, p.first_name || ' ' || p.last_name AS patient_name, p.phone AS patient_phone " +
-  'FROM appointments a LEFT JOIN patients p ON a.patient_id = p.id';
+const SELECT_COLUMNS = "SELECT a.*, p.first_name || ' ' || p.last_name AS patient_name, p.phone AS patient_phone";
+const JOIN_PATIENT = 'LEFT JOIN patients p ON a.patient_id = p.id';
+const SELECT_WITH_PATIENT = `${SELECT_COLUMNS} FROM appointments a ${JOIN_PATIENT}`;
 
 /** Dates take part when given (even empty); search and status only when not empty. */
 export interface AppointmentFilters {
@@ -27,7 +28,13 @@ export interface AppointmentFilters {
   readonly status?: string | null;
 }
 
-function appointmentConditions(filters: AppointmentFilters): { where: string; args: SqlArg[]; searching: boolean } {
+const PATIENT_MATCH = '(p.first_name LIKE ? OR p.last_name LIKE ? OR p.phone LIKE ?)';
+
+/** The conditions; `search: false` leaves the search's own out, for a caller that tests it in parts. */
+function appointmentConditions(
+  filters: AppointmentFilters,
+  { search = true } = {},
+): { where: string; args: SqlArg[]; searching: boolean } {
   const conditions = ["a.status != 'cancelled'"];
   const args: SqlArg[] = [];
   if (filters.dateFrom != null) {
@@ -43,12 +50,18 @@ function appointmentConditions(filters: AppointmentFilters): { where: string; ar
     args.push(filters.status);
   }
   const searching = !!filters.search;
-  if (filters.search) {
+  if (filters.search && search) {
     conditions.push('(p.first_name LIKE ? OR p.last_name LIKE ? OR p.phone LIKE ? OR a.guest_name LIKE ?)');
     const pattern = containsPattern(filters.search);
     args.push(pattern, pattern, pattern, pattern);
   }
   return { where: `WHERE ${conditions.join(' AND ')}`, args, searching };
+}
+
+/** The search through the patient index and the guest names' (they need the indexes built). */
+function appointmentNarrowing(filters: AppointmentFilters): ListNarrowing | undefined {
+  const query = narrowingQuery(filters.search, { singles: true });
+  return query === undefined ? undefined : { table: 'appointments', query, ownIndex: 'appointment_guest_search' };
 }
 
 /** One page of 10 in date and start-time order. */
@@ -58,16 +71,44 @@ export async function getAppointments(
 ): Promise<Appointment[]> {
   const offset = nonNegativeInteger('offset', filters.offset);
   const { where, args } = appointmentConditions(filters);
-  const rows = await db.rawQuery(
-    `${SELECT_WITH_PATIENT} ${where} ORDER BY a.appointment_date ASC, a.start_time ASC LIMIT ? OFFSET ?`,
-    [...args, PAGE_SIZE, offset],
-  );
+  const narrowing = appointmentNarrowing(filters);
+  let from = 'FROM appointments a';
+  let order = 'a.appointment_date ASC, a.start_time ASC';
+  const fromArgs: SqlArg[] = [];
+  if (narrowing && (await narrowsPage(db, narrowing))) {
+    const candidates = listCandidates(narrowing);
+    from = `FROM (${candidates.sql}) c CROSS JOIN appointments a ON a.id = c.id`;
+    // ties of date and start keep the order the list's date index gives them
+    order = 'a.appointment_date ASC, a.start_time ASC, a.status ASC, a.id ASC';
+    fromArgs.push(...candidates.args);
+  }
+  const rows = await db.rawQuery(`${SELECT_COLUMNS} ${from} ${JOIN_PATIENT} ${where} ORDER BY ${order} LIMIT ? OFFSET ?`, [
+    ...fromArgs,
+    ...args,
+    PAGE_SIZE,
+    offset,
+  ]);
   return rows.map((row) => Appointment.fromMap(row));
 }
 
 export async function getAppointmentsCount(db: DatabaseExecutor, filters: AppointmentFilters = {}): Promise<number> {
+  const narrowing = appointmentNarrowing(filters);
+  if (narrowing && filters.search && (await narrowsCount(db, narrowing))) {
+    // the bookings of the patients that match, then those that match by their guest name alone
+    const { where, args } = appointmentConditions(filters, { search: false });
+    const pattern = containsPattern(filters.search);
+    const rows = await db.rawQuery(
+      'SELECT (SELECT COUNT(*) FROM patient_search CROSS JOIN patients p ON p.id = patient_search.rowid ' +
+        `CROSS JOIN appointments a ON a.patient_id = p.id ${where} AND patient_search MATCH ? AND ${PATIENT_MATCH}) + ` +
+        '(SELECT COUNT(*) FROM appointment_guest_search CROSS JOIN appointments a ON a.id = appointment_guest_search.rowid ' +
+        `${JOIN_PATIENT} ${where} AND appointment_guest_search MATCH ? AND a.guest_name LIKE ? ` +
+        `AND NOT ifnull(${PATIENT_MATCH}, 0)) AS cnt`,
+      [...args, narrowing.query, pattern, pattern, pattern, ...args, narrowing.query, pattern, pattern, pattern, pattern],
+    );
+    return numberAt(rows, 'cnt');
+  }
   const { where, args, searching } = appointmentConditions(filters);
-  const join = searching ? 'LEFT JOIN patients p ON a.patient_id = p.id ' : '';
+  const join = searching ? `${JOIN_PATIENT} ` : '';
   return numberAt(await db.rawQuery(`SELECT COUNT(*) AS cnt FROM appointments a ${join}${where}`, args), 'cnt');
 }
 

@@ -4,6 +4,7 @@ import type { Database, DatabaseExecutor, SqlArg } from '../../platform/sqlite';
 import { localIsoText } from '../../models/local_time';
 import { assertAmount, assertPageBound, money } from './ledger_money';
 import { assertDateText, assertWholeNumber, containsPattern } from './query_support';
+import { listCandidates, narrowingQuery, narrowsCount, narrowsPage, type ListNarrowing } from './search_index';
 
 /** Where the ledger's time stamps come from; the data-access object passes its own UTC clock. */
 export interface LedgerClock {
@@ -91,13 +92,27 @@ function pageClause(limit: number | undefined, offset: number | undefined, args:
   return ' LIMIT -1 OFFSET ?';
 }
 
+/** The search through the patient index (which needs the index built); it reads "first last" as one text. */
+function invoiceNarrowing(search: string | undefined): ListNarrowing | undefined {
+  const query = narrowingQuery(search, { splitAtBlanks: true, singles: true });
+  return query === undefined ? undefined : { table: 'payments', query };
+}
+
 /** Live invoices, newest id first, each with its live lines and live payments. */
 export async function getInvoices(db: DatabaseExecutor, filters: InvoiceFilters = {}): Promise<Payment[]> {
   const { where, args } = whereClause(filters);
   const page = pageClause(filters.limit, filters.offset, args);
+  const narrowing = invoiceNarrowing(filters.search);
+  let from = FROM_INVOICES;
+  const fromArgs: SqlArg[] = [];
+  if (narrowing && (await narrowsPage(db, narrowing))) {
+    const candidates = listCandidates(narrowing);
+    from = `FROM (${candidates.sql}) c CROSS JOIN payments pm ON pm.id = c.id JOIN patients p ON pm.patient_id = p.id`;
+    fromArgs.push(...candidates.args);
+  }
   const rows = await db.rawQuery(
-    `SELECT pm.*, p.first_name || ' ' || p.last_name AS patient_name ${FROM_INVOICES} ${where} ORDER BY pm.id DESC${page}`,
-    args,
+    `SELECT pm.*, p.first_name || ' ' || p.last_name AS patient_name ${from} ${where} ORDER BY pm.id DESC${page}`,
+    [...fromArgs, ...args],
   );
   const invoices: Payment[] = [];
   for (const row of rows) {
@@ -118,6 +133,16 @@ export async function getInvoices(db: DatabaseExecutor, filters: InvoiceFilters 
 export async function getInvoicesCount(db: DatabaseExecutor, filters: InvoiceCountFilters = {}): Promise<number> {
   const { search, dateFrom, dateTo, status } = filters;
   const { where, args } = whereClause({ search, dateFrom, dateTo, status }, true);
+  const narrowing = invoiceNarrowing(search);
+  if (narrowing && (await narrowsCount(db, narrowing))) {
+    // each patient the index leaves, then their invoices
+    const rows = await db.rawQuery(
+      'SELECT COUNT(*) AS cnt FROM patient_search CROSS JOIN patients p ON p.id = patient_search.rowid ' +
+        `CROSS JOIN payments pm ON pm.patient_id = p.id ${where} AND patient_search MATCH ?`,
+      [...args, narrowing.query],
+    );
+    return Number(rows[0]?.cnt ?? 0);
+  }
   const rows = await db.rawQuery(`SELECT COUNT(*) AS cnt ${FROM_INVOICES} ${where}`, args);
   return Number(rows[0]?.cnt ?? 0);
 }

@@ -2,7 +2,7 @@
 import { Patient } from '../../models/models';
 import type { DatabaseExecutor, SqlArg } from '../../platform/sqlite';
 import { cutSearchText } from '../../models/search_text';
-import { UNPAIRED_TOKEN } from '../schema';
+import { searchIndexQuery } from './search_index';
 import {
   assertDateText,
   assertWholeNumber,
@@ -27,45 +27,6 @@ function patientCondition(search: string): { where: string; args: SqlArg[] } {
     where: 'status != ? AND (first_name LIKE ? OR last_name LIKE ? OR phone LIKE ? OR email LIKE ?)',
     args: ['archived', pattern, pattern, pattern, pattern],
   };
-}
-
-/** Each token is one more lookup in the index; a few already narrow a search to a handful of rows. */
-const MAX_SEARCH_TOKENS = 4;
-/** SQLite's LIKE refuses longer patterns (in bytes). */
-const LIKE_PATTERN_LIMIT = 50_000;
-
-/** The index tokens of a run of literal characters: its pair token, or trigrams side by side. */
-function runTokens(chars: readonly string[]): string[] {
-  if (chars.length === 2) return [`${chars[0]}${chars[1]}\u0001`];
-  const starts: number[] = [];
-  for (let start = 0; start < chars.length - 3; start += 3) starts.push(start);
-  starts.push(chars.length - 3);
-  return starts.map((start) => chars.slice(start, start + 3).join(''));
-}
-
-/**
- * The search-index tokens that every patient the search finds holds, as an
- * FTS5 query, or undefined when the index cannot narrow the search: only
- * runs of two or more literal characters give tokens ("%", "_" and lone
- * characters give none). The index folds case more widely than LIKE, so the
- * rows it gives are a superset of the matches.
- */
-function searchIndexQuery(search: string): string | undefined {
-  // LIKE reads a pattern only up to a NUL and fails on an over-long one: such texts keep the
-  // plain condition. A UTF-16 unit takes at most three bytes.
-  if (search.includes('\u0000') || search.length * 3 + 2 > LIKE_PATTERN_LIMIT) return undefined;
-  const runs = search
-    .split(/[%_]/)
-    .map((run) => Array.from(run))
-    .filter((chars) => chars.length >= 2)
-    .sort((a, b) => b.length - a.length);
-  const tokens = [...new Set(runs.flatMap(runTokens))].slice(0, MAX_SEARCH_TOKENS);
-  if (tokens.length === 0) return undefined;
-  const phrase = (token: string) => `"${token.replaceAll('"', '""')}"`;
-  // a pair is held only by rows of a short enough text; the longer ones hold the unpaired token
-  const term = (token: string) =>
-    token.endsWith('\u0001') ? `(${phrase(token)} OR ${phrase(UNPAIRED_TOKEN)})` : phrase(token);
-  return tokens.map(term).join(' AND ');
 }
 
 /** The rows the index leaves, newest first: the index walks its own rowids in that order. */

@@ -5,7 +5,7 @@
  * which reads them from indexes rather than from every row.
  */
 import type { DatabaseExecutor, Row, SqlValue } from '../../platform/sqlite';
-import { PLAIN_BIRTH_DATE } from '../../database/schema';
+import { INVOICE_MONTH, PLAIN_BIRTH_DATE, REPORT_MONTH_INDEX } from '../../database/schema';
 import { localDateText } from '../../models/local_dates';
 import { wholeText } from '../billing/billing_rules';
 
@@ -119,6 +119,22 @@ const MONTHLY_SQL =
   'FROM payments WHERE created_at >= ? AND created_at < ? ' +
   "GROUP BY strftime('%Y-%m', created_at) ORDER BY month";
 
+/**
+ * The same groups from the month index, walked whole in month order: for a
+ * period of many invoices cheaper than sorting them. The month is the same
+ * as strftime's for every stamp of a period.
+ */
+const MONTHLY_BY_INDEX_SQL =
+  `SELECT ${INVOICE_MONTH} as month, COALESCE(SUM(total_amount), 0) as total, ` +
+  'COALESCE(SUM(paid_amount), 0) as paid, COUNT(*) as cnt ' +
+  `FROM payments INDEXED BY ${REPORT_MONTH_INDEX} WHERE created_at >= ? AND created_at < ? ` +
+  `GROUP BY ${INVOICE_MONTH} ORDER BY month`;
+
+/** From this many invoices in the period, the month groups read the month index (once it is built). */
+const MONTH_INDEX_INVOICES = 10_000;
+
+const HAS_MONTH_INDEX_SQL = "SELECT 1 FROM sqlite_schema WHERE type = 'index' AND name = ?";
+
 const GENDER_SQL = 'SELECT gender, COUNT(*) as cnt FROM patients GROUP BY gender';
 
 // Ages are fractional years, so the lower bands run up to the next band's first
@@ -210,7 +226,9 @@ export async function loadRangeFigures(db: DatabaseExecutor, range: ReportRange)
   const { from, before } = reportBounds(range);
   const totals: Row = (await db.rawQuery(RANGE_TOTALS_SQL, [from, before]))[0] ?? {};
   const patients: Row = (await db.rawQuery(NEW_PATIENTS_SQL, [from, before]))[0] ?? {};
-  const months = await db.rawQuery(MONTHLY_SQL, [from, before]);
+  const byIndex =
+    num(totals.cnt) >= MONTH_INDEX_INVOICES && (await db.rawQuery(HAS_MONTH_INDEX_SQL, [REPORT_MONTH_INDEX])).length > 0;
+  const months = await db.rawQuery(byIndex ? MONTHLY_BY_INDEX_SQL : MONTHLY_SQL, [from, before]);
 
   const total = num(totals.total);
   const paid = num(totals.paid);

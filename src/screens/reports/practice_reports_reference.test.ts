@@ -33,7 +33,7 @@ const REFERENCE = {
   total: 'SELECT COUNT(*) as cnt FROM patients',
 };
 
-const REPORT_INDEXES = ['idx_payments_created', 'idx_patients_created', 'idx_patients_gender', 'idx_patients_birth'];
+const REPORT_INDEXES = ['idx_payments_created', 'idx_payments_month', 'idx_patients_created', 'idx_patients_gender', 'idx_patients_birth'];
 
 const num = (value: SqlValue | undefined): number => (typeof value === 'number' ? value : Number(value ?? 0));
 const text = (value: SqlValue | undefined): string | null => (value === null || value === undefined ? null : String(value));
@@ -77,12 +77,15 @@ const STAMPS: readonly (string | null)[] = [
   '2026-12-01',
   '2026-12-01 00:00:00',
   '2026-12-01T00:00:00.000Z',
+  '2026-12-01T01:00:00+02:00',
   '2026-12-01T00:00:00.5',
   '2026-12-01T12:00',
   '2026-12-02',
   '2026-12-31T23:59:59.999',
   '2027-01-01',
   'not a date',
+  'now',
+  'NOW',
   '',
   null,
 ];
@@ -195,5 +198,25 @@ describe('the reports against the row-by-row statements they replaced', () => {
   it('saves a patient whose date of birth reads "now"', async () => {
     const count = (await fast.rawQuery("SELECT COUNT(*) AS n FROM patients WHERE date_of_birth = 'now'"))[0].n;
     expect(count).toBe(1);
+  });
+});
+
+describe('the month groups of a period of many invoices, read from the month index', () => {
+  it('are those of the row-by-row statement', async () => {
+    const [fast, reference] = [await new DatabaseHelper().database, await new DatabaseHelper().database];
+    for (const name of REPORT_INDEXES) await reference.execute(`DROP INDEX ${name}`);
+    for (const db of [fast, reference]) {
+      await fill(db);
+      // every stamp of the register many times over, with other amounts
+      await db.execute(
+        `WITH RECURSIVE seq(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM seq WHERE i < 400)
+         INSERT INTO payments (patient_id, total_amount, paid_amount, payment_method, status, created_at)
+         SELECT patient_id, total_amount * i, paid_amount + i / 7.0, payment_method, status, created_at FROM payments, seq`,
+      );
+    }
+    const range = { start: new Date(2020, 0, 1), end: new Date(2030, 11, 31) };
+    const expected = await referenceReports(reference, range, CLOCKS[0]);
+    expect(expected.summary.total_invoices).toBeGreaterThan(10_000);
+    expect(await loadPracticeReports(fast, range, { now: CLOCKS[0] })).toEqual(expected);
   });
 });
