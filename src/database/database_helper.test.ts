@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../platform/sqlite';
+import { databaseClock } from './clock';
 import { DatabaseHelper } from './database_helper';
 import { Patient } from '../models/patient_records';
 
@@ -90,19 +91,9 @@ describe('DatabaseHelper bootstrap', () => {
     const id = await db.insert('patients', { first_name: 'A', last_name: 'B', gender: 'male', status: 'active' });
     const [row] = await db.rawQuery('SELECT created_at FROM patients WHERE id = ?', [id]);
     expect(String(row.created_at)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    const now = DatabaseHelper._nowUtc();
+    const now = databaseClock.nowUtc();
     expect(now).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z$/);
     expect(now > now.slice(0, 10)).toBe(true);
-  });
-});
-
-describe('hashPassword', () => {
-  it.each([
-    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
-    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
-    ['كلمة', '259d7f07e205d2f8d10db102faafb028c8a2ea3bb4e1cf18abd81201f9b419dc'],
-  ])('digests %j as UTF-8', (text, digest) => {
-    expect(DatabaseHelper.hashPassword(text)).toBe(digest);
   });
 });
 

@@ -3,10 +3,9 @@
  * connection, creates the schema at first use and hands every query and
  * write of the screens to the area modules beside it.
  */
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { installationConfig } from '../platform/config';
 import { openDatabase, type Database, type DatabaseExecutor, type Transaction } from '../platform/sqlite';
+import { databaseClock } from './clock';
 import { seedDemoData } from './demo_data';
 import { insertRows } from './insert_rows';
 import {
@@ -485,9 +484,9 @@ export class DatabaseHelper {
 
   // ---- invoice ledger ----
 
-  /** The ledger's stamps come from `_nowUtc`, so a test that fixes the clock fixes them too. */
+  /** The ledger's stamps come from the database clock, so a test that fixes it fixes them too. */
   private readonly ledgerClock: ledger.LedgerClock = {
-    nowUtc: () => DatabaseHelper._nowUtc(),
+    nowUtc: () => databaseClock.nowUtc(),
     localNow: () => new Date(),
   };
 
@@ -535,15 +534,5 @@ export class DatabaseHelper {
 
   async getPatientOutstandingSummary(patientId: number): Promise<ledger.OutstandingSummary> {
     return ledger.getPatientOutstandingSummary(await this.database, patientId);
-  }
-
-  /** SHA-256 of the text's UTF-8 bytes, as 64 lowercase hex characters. */
-  static hashPassword(text: string): string {
-    return bytesToHex(sha256(utf8ToBytes(text)));
-  }
-
-  /** The current time in UTC, ISO-8601 with milliseconds and a final "Z". */
-  static _nowUtc(): string {
-    return new Date().toISOString();
   }
 }

@@ -4,6 +4,7 @@
  * the cached patients and the patient handed to the edit form. Views
  * subscribe to it and re-render when it notifies.
  */
+import { databaseClock } from '../database/clock';
 import { DatabaseHelper } from '../database/database_helper';
 import { Patient, User, type Service } from '../models/models';
 import { installationConfig } from '../platform/config';
@@ -131,7 +132,7 @@ export class AppState extends ChangeNotifier {
   /** Inserts a patient without id, updates one with an id; gives the id, or undefined when no row was written. */
   async savePatient(patient: Patient): Promise<number | undefined> {
     // Without a creation time an insert takes the column default and an update keeps the stored one.
-    const copy = new Patient({ ...patient, createdAt: undefined, updatedAt: DatabaseHelper._nowUtc() });
+    const copy = new Patient({ ...patient, createdAt: undefined, updatedAt: databaseClock.nowUtc() });
     let result: number | undefined;
     if (patient.id === undefined) {
       const id = await this._db.insertPatient(copy);

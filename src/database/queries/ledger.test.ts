@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Payment, PaymentItem } from '../../models/models';
 import type { Database, Row } from '../../platform/sqlite';
+import { databaseClock } from '../clock';
 import { DatabaseHelper } from '../database_helper';
 import { localIsoText } from '../../models/local_time';
 
@@ -85,7 +86,7 @@ describe('recording payments', () => {
     expect((await paymentsOf(id))[0].transaction_date).toBe('2026-01-05T14:30:00.000');
     expect((await invoiceRow(id)).payment_date).toBe('2026-01-05T14:30:00.000');
 
-    vi.spyOn(DatabaseHelper, '_nowUtc').mockReturnValue('2026-02-01T08:00:00.000Z');
+    vi.spyOn(databaseClock, 'nowUtc').mockReturnValue('2026-02-01T08:00:00.000Z');
     await helper.recordPaymentTransaction(id, 'cash', 'second', 10);
     const latest = (await paymentsOf(id))[1];
     expect(String(latest.transaction_date)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
@@ -142,9 +143,9 @@ describe('editing and deleting payments', () => {
 
   it('deleting a deleted payment stamps it again and leaves the invoice as it was', async () => {
     const [id, [first]] = await invoiceWithPayments(50, [20, 10]);
-    vi.spyOn(DatabaseHelper, '_nowUtc').mockReturnValue('2026-01-01T00:00:00.000Z');
+    vi.spyOn(databaseClock, 'nowUtc').mockReturnValue('2026-01-01T00:00:00.000Z');
     await helper.deletePaymentTransaction(first, id);
-    vi.spyOn(DatabaseHelper, '_nowUtc').mockReturnValue('2026-01-02T00:00:00.000Z');
+    vi.spyOn(databaseClock, 'nowUtc').mockReturnValue('2026-01-02T00:00:00.000Z');
     await helper.deletePaymentTransaction(first, id);
     expect((await paymentsOf(id))[0]).toMatchObject({ deleted_at: '2026-01-02T00:00:00.000Z' });
     expect(await invoiceRow(id)).toMatchObject({ paid_amount: 10, status: 'partial' });
@@ -293,7 +294,7 @@ describe('quantities, ids and dates that would corrupt a column', () => {
 
 describe('saving and deleting invoices', () => {
   it('a new invoice gets its first payment only when something is paid', async () => {
-    vi.spyOn(DatabaseHelper, '_nowUtc').mockReturnValue('2026-03-01T09:00:00.000Z');
+    vi.spyOn(databaseClock, 'nowUtc').mockReturnValue('2026-03-01T09:00:00.000Z');
     const unpaid = await helper.saveInvoice(newInvoice(50));
     expect(await paymentsOf(unpaid)).toEqual([]);
     const partial = await helper.saveInvoice(newInvoice(50, 30, { paymentMethod: 'card' }));

@@ -2,7 +2,7 @@
 import type { Row } from '../../models/models';
 import type { SqlArg, SqlValue } from '../../platform/sqlite';
 import { cutSearchText } from '../../models/search_text';
-import { DatabaseHelper } from '../database_helper';
+import { databaseClock } from '../clock';
 
 /** A record's row map as the table helpers take it (records only hold numbers, texts and NULL). */
 export function sqlValues(map: Row): Record<string, SqlArg> {
@@ -11,7 +11,7 @@ export function sqlValues(map: Row): Record<string, SqlArg> {
 
 /** The change-time stamp every write uses. */
 export function nowUtc(): string {
-  return DatabaseHelper._nowUtc();
+  return databaseClock.nowUtc();
 }
 
 /** Guards a row count or offset that is bound into LIMIT/OFFSET. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { adminPassword as buildAdminPassword } from '../../../build_env';
 import { installationConfig } from '../../platform/config';
-import { DatabaseHelper } from '../database_helper';
+import { hashPassword } from './settings_accounts';
 import { freshDatabase } from './test_fixture';
 
 describe('settings', () => {
@@ -25,14 +25,14 @@ describe('accounts', () => {
   it('signs in the administrator only with the right password of an active account', async () => {
     const { helper, db } = await freshDatabase();
     const admin = await helper.authenticate(adminUsername, adminPassword);
-    expect(admin).toMatchObject({ id: 1, role: 'doctor', password: DatabaseHelper.hashPassword(adminPassword) });
-    expect(adminPasswordDigest).toBe(DatabaseHelper.hashPassword(adminPassword));
+    expect(admin).toMatchObject({ id: 1, role: 'doctor', password: hashPassword(adminPassword) });
+    expect(adminPasswordDigest).toBe(hashPassword(adminPassword));
     expect(await helper.authenticateByDigest(adminUsername, adminPasswordDigest)).toMatchObject({ id: 1 });
 
     expect(await helper.authenticate(adminUsername, `${adminPassword}x`)).toBeUndefined();
     expect(await helper.authenticate('nobody', adminPassword)).toBeUndefined();
     // The stored digest itself is no password.
-    expect(await helper.authenticate(adminUsername, DatabaseHelper.hashPassword(adminPassword))).toBeUndefined();
+    expect(await helper.authenticate(adminUsername, hashPassword(adminPassword))).toBeUndefined();
 
     await db.update('users', { status: 'inactive' }, { where: 'id = 1' });
     expect(await helper.authenticate(adminUsername, adminPassword)).toBeUndefined();
@@ -45,7 +45,7 @@ describe('accounts', () => {
     expect(await helper.authenticate(adminUsername, adminPassword)).toBeUndefined();
     expect(await helper.authenticate(adminUsername, 'n3w secret')).toMatchObject({ id: 1 });
     const [row] = await db.rawQuery('SELECT password, updated_at FROM users WHERE id = 1');
-    expect(row).toEqual({ password: DatabaseHelper.hashPassword('n3w secret'), updated_at: null });
+    expect(row).toEqual({ password: hashPassword('n3w secret'), updated_at: null });
     expect(await helper.updateUserPassword(99, 'x')).toBe(0);
   });
 
@@ -58,5 +58,15 @@ describe('accounts', () => {
     await expect(helper.updateProfileInfo(1, 'Other', 'Name', 'taken')).rejects.toThrow(/UNIQUE constraint failed: users.username/);
     const [row] = await db.rawQuery('SELECT first_name, username FROM users WHERE id = 1');
     expect(row).toEqual({ first_name: 'Dana', username: 'dana' });
+  });
+});
+
+describe('hashPassword', () => {
+  it.each([
+    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+    ['كلمة', '259d7f07e205d2f8d10db102faafb028c8a2ea3bb4e1cf18abd81201f9b419dc'],
+  ])('digests %j as UTF-8', (text, digest) => {
+    expect(hashPassword(text)).toBe(digest);
   });
 });

@@ -1,7 +1,13 @@
 /** Settings rows and the login account. */
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { User } from '../../models/models';
 import type { DatabaseExecutor } from '../../platform/sqlite';
-import { DatabaseHelper } from '../database_helper';
+
+/** SHA-256 of the text's UTF-8 bytes, as 64 lowercase hex characters. */
+export function hashPassword(text: string): string {
+  return bytesToHex(sha256(utf8ToBytes(text)));
+}
 
 export async function getAllSettings(db: DatabaseExecutor): Promise<Record<string, string>> {
   const rows = await db.query('settings');
@@ -17,7 +23,7 @@ export async function saveSetting(db: DatabaseExecutor, name: string, value: str
 
 /** Passwords are compared only as digests. */
 export function authenticate(db: DatabaseExecutor, username: string, password: string): Promise<User | undefined> {
-  return authenticateByDigest(db, username, DatabaseHelper.hashPassword(password));
+  return authenticateByDigest(db, username, hashPassword(password));
 }
 
 /** The active account with this user name whose stored digest is the given one. */
@@ -31,7 +37,7 @@ export async function authenticateByDigest(db: DatabaseExecutor, username: strin
 
 /** Writes only the digest; the account's change time is left alone. */
 export function updateUserPassword(db: DatabaseExecutor, id: number, password: string): Promise<number> {
-  return db.update('users', { password: DatabaseHelper.hashPassword(password) }, { where: 'id = ?', whereArgs: [id] });
+  return db.update('users', { password: hashPassword(password) }, { where: 'id = ?', whereArgs: [id] });
 }
 
 /** A user name another account holds breaks the unique constraint; that error reaches the caller. */
