@@ -1,6 +1,6 @@
 /** The columns and rows of the invoice list's spreadsheet export. */
 import type { FieldGroup, Payment } from '../../models/models';
-import { moneyText } from './billing_rules';
+import { moneyText } from '../../services/money_text';
 import { customFieldExportColumns, type ExportColumn } from '../../services/custom_field_export';
 import type { ExportItem } from '../../services/xlsx_workbook';
 import { localDateText } from '../../models/local_dates';

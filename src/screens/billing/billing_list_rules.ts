@@ -1,6 +1,6 @@
 /** The invoice list's rules: money and status texts, row texts, filters and paging. */
 import type { Payment } from '../../models/models';
-import { moneyText } from './billing_rules';
+import { moneyText } from '../../services/money_text';
 import { formatDateTime12 } from '../../models/daily_schedule';
 
 export const INVOICE_PAGE_SIZE = 10;

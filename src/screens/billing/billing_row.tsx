@@ -14,7 +14,7 @@ import type { Payment } from '../../models/models';
 import { TrText, useTr } from '../../services/tr';
 import { AppLeadingBox, AppListItem, AppStatusBadge } from '../../widgets/styled_widgets';
 import { SUBTITLE_OPACITY } from '../../widgets/styled_rules';
-import { moneyText } from './billing_rules';
+import { moneyText } from '../../services/money_text';
 import { invoiceRowSubtitle, invoiceRowTitle, invoiceStatusColor } from './billing_list_rules';
 
 const DELETE_RED = '#F44336';

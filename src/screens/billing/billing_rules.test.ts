@@ -15,10 +15,8 @@ import {
   listLineSubtitle,
   maxAllowedForEdit,
   messageText,
-  moneyText,
   profileLineSubtitle,
   profileTotalText,
-  realText,
   removeLine,
   serviceOptionText,
   type AmountCheck,
@@ -38,26 +36,6 @@ const shown = (check: InvoiceCheck | AmountCheck): string | undefined =>
   check.kind === 'refused' ? messageText(check.message, (key) => `<${key}>`) : undefined;
 
 describe('amount texts', () => {
-  it.each<[number, string, string]>([
-    [150, '$150', '150.0'],
-    [150.5, '$150', '150.5'],
-    [12.99, '$12', '12.99'],
-    [-0.5, '$0', '-0.5'],
-    [0, '$0', '0.0'],
-  ])('%d shows as %s and audits as %s', (amount, money, real) => {
-    expect(moneyText('$', amount)).toBe(money);
-    expect(realText(amount)).toBe(real);
-  });
-
-  it.each([
-    [1e21, '$1000000000000000000000'],
-    [-1e21, '$-1000000000000000000000'],
-    [1.5e22, '$15000000000000000000000'],
-    [999999999999999.9, '$999999999999999'],
-  ])('writes %d out in whole digits as %s', (amount, money) => {
-    expect(moneyText('$', amount)).toBe(money);
-  });
-
   it('writes the edit audit details with both amounts as reals', () => {
     expect(editAuditDetails('$', 150, 120)).toBe('Updated payment transaction from $150.0 to $120.0');
     expect(editAuditDetails('$', 150.5, 150)).toBe('Updated payment transaction from $150.5 to $150.0');

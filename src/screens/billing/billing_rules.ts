@@ -1,13 +1,14 @@
 /**
  * The money rules of the invoice editors and the payment forms: how a typed
- * amount is read, how amounts are written on screen and in audit details, the
- * editors' lines and totals, and the limits each form checks before it writes.
+ * amount is read, the editors' lines and totals, and the limits each form
+ * checks before it writes.
  * Comparisons go through the ledger's `money` rounding so that float noise
  * (100 − 66.66 = 33.340000000000003) never refuses an exact balance.
  */
 import { invoiceStatus, money, type InvoiceStatus } from '../../database/queries/ledger_money';
 import { PaymentItem, type Payment, type Service } from '../../models/models';
 import { parseAmountText } from '../../models/amount_text';
+import { exactText, moneyText, realText, wholeText } from '../../services/money_text';
 import { isolate } from '../../widgets/bidi';
 
 export interface PaymentMethodOption {
@@ -27,36 +28,6 @@ export const PAYMENT_METHODS: readonly PaymentMethodOption[] = [
 /** The list forms offer all five; the profile invoice editor and edit form three; the profile record form four. */
 export const PROFILE_INVOICE_METHODS = PAYMENT_METHODS.slice(0, 3);
 export const PROFILE_RECORD_METHODS = PAYMENT_METHODS.slice(0, 4);
-
-// ---------------------------------------------------------------------------
-// Reading and writing amounts
-
-
-
-
-/** The amount truncated toward zero, in digits without decimals (12.9 gives "12", -0.5 gives "0"). */
-export function wholeText(amount: number): string {
-  const whole = Math.trunc(amount);
-  if (whole === 0) return '0';
-  // From 1e21 on a number's own text is in exponent form; its digits are written out instead.
-  return Number.isFinite(whole) ? BigInt(whole).toString() : String(whole);
-}
-
-/** How money shows nearly everywhere: the symbol directly followed by the truncated amount. */
-export function moneyText(symbol: string, amount: number): string {
-  return `${symbol}${wholeText(amount)}`;
-}
-
-/** A real in its shortest form, a whole number keeping ".0" (150 gives "150.0", 12.5 gives "12.5"). */
-export function realText(amount: number): string {
-  const text = String(amount);
-  return Number.isFinite(amount) && /^-?\d+$/.test(text) ? `${text}.0` : text;
-}
-
-/** An amount for a field that saves what it shows: exact, without ".0" (150 gives "150", 150.5 "150.5"). */
-export function exactText(amount: number): string {
-  return String(amount === 0 ? 0 : amount);
-}
 
 // ---------------------------------------------------------------------------
 // Messages

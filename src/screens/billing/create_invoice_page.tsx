@@ -18,14 +18,8 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { DatabaseHelper } from '../../database/database_helper';
 import type { OpenInvoice } from '../../database/queries/ledger';
 import type { Patient, PaymentItem, Service } from '../../models/models';
-import {
-  addServiceLine,
-  linesTotal,
-  listLineSubtitle,
-  moneyText,
-  PAYMENT_METHODS,
-  removeLine,
-} from './billing_rules';
+import { addServiceLine, linesTotal, listLineSubtitle, PAYMENT_METHODS, removeLine } from './billing_rules';
+import { moneyText } from '../../services/money_text';
 import { submitListInvoice } from './billing_submit';
 import { useTr } from '../../services/tr';
 import { useAppState } from '../../state/app_context';

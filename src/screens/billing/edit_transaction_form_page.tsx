@@ -8,11 +8,11 @@ import Box from '@mui/material/Box';
 import type { PaymentTransaction } from '../../models/models';
 import {
   initialEditAmountText,
-  moneyText,
   PAYMENT_METHODS,
   PROFILE_INVOICE_METHODS,
   type PaymentFormVariant,
 } from './billing_rules';
+import { moneyText } from '../../services/money_text';
 import { loadEditMaxAllowed, submitEditPayment } from './billing_submit';
 import { useTr } from '../../services/tr';
 import { useAppState } from '../../state/app_context';

@@ -1,6 +1,6 @@
 /** Texts of the invoice detail page. */
 import type { Payment, PaymentTransaction } from '../../models/models';
-import { moneyText, realText } from './billing_rules';
+import { moneyText, realText } from '../../services/money_text';
 import { formatDateTime12 } from '../../models/daily_schedule';
 import { isolate } from '../../widgets/bidi';
 

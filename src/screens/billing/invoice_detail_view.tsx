@@ -25,7 +25,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import PrintIcon from '@mui/icons-material/Print';
 import { DatabaseHelper } from '../../database/database_helper';
 import type { Payment, PaymentTransaction } from '../../models/models';
-import { moneyText } from './billing_rules';
+import { moneyText } from '../../services/money_text';
 import { SyncService } from '../../services/sync_service';
 import { TrText, useTr } from '../../services/tr';
 import { useAppStateRead } from '../../state/app_context';

@@ -8,7 +8,7 @@
 import { localIsoText } from '../../models/local_time';
 import type { Patient, Payment } from '../../models/models';
 import { formatDateTime12 } from '../../models/daily_schedule';
-import { moneyText } from './billing_rules';
+import { moneyText } from '../../services/money_text';
 
 export type PdfTextStyle = 'normal' | 'bold' | 'italic';
 /** Where a text stands; 'left' is its start, so a right-to-left text stands at the right. */

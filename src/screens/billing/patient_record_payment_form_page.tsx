@@ -5,7 +5,8 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import type { Payment } from '../../models/models';
-import { initialRecordAmountText, moneyText, PROFILE_RECORD_METHODS, remainingBalance } from './billing_rules';
+import { initialRecordAmountText, PROFILE_RECORD_METHODS, remainingBalance } from './billing_rules';
+import { moneyText } from '../../services/money_text';
 import { submitRecordPayment } from './billing_submit';
 import { useTr } from '../../services/tr';
 import { useAppState } from '../../state/app_context';

@@ -1,6 +1,6 @@
 /** What the dashboard shows of its figures; no React. */
 import { formatTime12 } from '../../models/daily_schedule';
-import { wholeText } from '../billing/billing_rules';
+import { wholeText } from '../../services/money_text';
 
 export interface TodayAppointmentFigure {
   readonly start_time?: string | null;

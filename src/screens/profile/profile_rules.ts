@@ -6,7 +6,7 @@
 import type { Appointment, PatientFile, Payment, User } from '../../models/models';
 import { isPlainFileName, splitName } from '../../platform/paths';
 import { formatDateTime12, formatTime12 } from '../../models/daily_schedule';
-import { wholeText } from '../billing/billing_rules';
+import { wholeText } from '../../services/money_text';
 
 /** Keeps a left-to-right run (phone, money, date and time) in reading order inside right-to-left text. */
 export function isolate(text: string): string {

@@ -7,7 +7,7 @@
 import type { DatabaseExecutor, Row, SqlValue } from '../../platform/sqlite';
 import { INVOICE_MONTH, PLAIN_BIRTH_DATE, REPORT_MONTH_INDEX } from '../../database/schema';
 import { localDateText } from '../../models/local_dates';
-import { wholeText } from '../billing/billing_rules';
+import { wholeText } from '../../services/money_text';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
