@@ -1,25 +1,19 @@
 /**
  * One row of the appointment list with its status controls: the quick status
- * menu of the wide layout, the actions menu of the compact layout and the
- * status sheet that menu opens.
+ * menu of the wide layout and the actions menu of the compact layout (whose
+ * status entry opens the shared status sheet).
  */
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CheckIcon from '@mui/icons-material/Check';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import type { Appointment } from '../../models/models';
-import { APPOINTMENT_STATUSES, capitalizedStatus, STATUS_LABELS, statusColor } from '../../services/appointment_status';
+import { APPOINTMENT_STATUSES, STATUS_LABELS, statusColor } from '../../services/appointment_status';
 import { TrText, useTr } from '../../services/tr';
 import { formatTime12 } from '../../models/daily_schedule';
 import { RowMenu, type RowMenuEntry } from '../../widgets/row_menu';
@@ -54,50 +48,6 @@ function AppointmentActionsMenu({ appointment, onAction }: { appointment: Appoin
     { value: 'delete', icon: DeleteOutlineIcon, color: DELETE_RED, label: <TrText tkey="Delete" /> },
   ];
   return <RowMenu compact label={tr('Actions')} entries={entries} onSelected={onAction} />;
-}
-
-/**
- * The bottom sheet of the four statuses, titled and labelled in English; the
- * booking's status carries a check mark. Answers the chosen status, or nothing.
- */
-export function AppointmentStatusSheet({
-  appointment,
-  onClose,
-}: {
-  appointment: Appointment;
-  onClose: (status?: string) => void;
-}) {
-  return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => onClose()}
-      slotProps={{
-        paper: { 'aria-label': 'Change Status', sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 640, mx: 'auto' } },
-      }}
-    >
-      <Box sx={{ py: 1, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: '#E0E0E0', mx: 'auto' }} />
-        <Box sx={{ height: 12 }} />
-        <TrText tkey="Change Status" sx={{ fontSize: 16, fontWeight: 600, textAlign: 'center' }} />
-        <Box sx={{ height: 8 }} />
-        <List disablePadding>
-          {APPOINTMENT_STATUSES.map((status) => {
-            const color = statusColor(status);
-            return (
-              <ListItem key={status} disablePadding>
-                <ListItemButton onClick={() => onClose(status)} sx={{ gap: 2, minHeight: 52, px: 3 }}>
-                  <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: color, flexShrink: 0 }} />
-                  <ListItemText primary={capitalizedStatus(status)} />
-                  {appointment.status === status && <CheckIcon sx={{ color }} aria-label="Current status" />}
-                </ListItemButton>
-              </ListItem>
-            );
-          })}
-        </List>
-      </Box>
-    </Drawer>
-  );
 }
 
 export interface AppointmentRowProps {

@@ -1,5 +1,5 @@
 /** The fields and hooks the invoice editors and the payment forms share. */
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -21,21 +21,6 @@ import { withIsolatedValues } from '../../widgets/isolated_text';
 
 /** The days the invoice and payment date pickers offer. */
 export const BILLING_DATE_RANGE = FILTER_DATE_RANGE;
-
-/**
- * The saving flag: `isSaving` for the view; `busy` answers at once, before
- * the view has rebuilt, so that a second press while a save runs does nothing.
- */
-export function useSavingFlag(): { isSaving: boolean; setSaving: (value: boolean) => void; busy: () => boolean } {
-  const saving = useRef(false);
-  const [isSaving, setIsSaving] = useState(false);
-  const setSaving = useCallback((value: boolean) => {
-    saving.current = value;
-    setIsSaving(value);
-  }, []);
-  const busy = useCallback(() => saving.current, []);
-  return { isSaving, setSaving, busy };
-}
 
 /**
  * A local date-time chosen through the date picker, with its "YYYY-MM-DD"

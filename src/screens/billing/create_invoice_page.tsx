@@ -38,8 +38,8 @@ import {
   NotesField,
   ServicePicker,
   usePickedDate,
-  useSavingFlag,
 } from './billing_form_parts';
+import { useSavingFlag } from '../../widgets/use_saving_flag';
 import { useShown } from '../../state/use_shown';
 import { BookingFormFrame, FormSaveButton } from '../../widgets/form_parts';
 import { InvoiceDetailPage } from './invoice_detail_page';

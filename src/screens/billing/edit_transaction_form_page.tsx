@@ -18,7 +18,8 @@ import { useTr } from '../../services/tr';
 import { useAppState } from '../../state/app_context';
 import { useMessenger } from '../../widgets/messenger';
 import { useResponsive } from '../../widgets/use_responsive';
-import { AmountField, MethodSelect, NotesField, useSavingFlag } from './billing_form_parts';
+import { AmountField, MethodSelect, NotesField } from './billing_form_parts';
+import { useSavingFlag } from '../../widgets/use_saving_flag';
 import { useShown } from '../../state/use_shown';
 import { BookingFormFrame, FormSaveButton } from '../../widgets/form_parts';
 

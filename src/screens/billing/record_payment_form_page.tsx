@@ -9,14 +9,8 @@ import { useAppState } from '../../state/app_context';
 import { useMessenger } from '../../widgets/messenger';
 import { usePickerDialogs } from '../../widgets/picker_dialogs';
 import { useResponsive } from '../../widgets/use_responsive';
-import {
-  AmountField,
-  DateField,
-  MethodSelect,
-  NotesField,
-  usePickedDate,
-  useSavingFlag,
-} from './billing_form_parts';
+import { AmountField, DateField, MethodSelect, NotesField, usePickedDate } from './billing_form_parts';
+import { useSavingFlag } from '../../widgets/use_saving_flag';
 import { useShown } from '../../state/use_shown';
 import { BookingFormFrame, FormSaveButton } from '../../widgets/form_parts';
 

@@ -16,7 +16,7 @@ import type { AppState } from '../../state/app_state';
 import type { Navigator } from '../../state/navigator';
 import { confirm } from '../../widgets/confirm_page';
 import type { Messenger } from '../../widgets/messenger';
-import { AppointmentStatusSheet } from '../appointments/appointment_row';
+import { AppointmentStatusSheet } from '../../widgets/appointment_status_sheet';
 import { PatientAppointmentFormPage } from '../appointments/patient_appointment_form_page';
 import { PatientCreateInvoicePage } from '../billing/patient_create_invoice_page';
 import { PatientInvoiceDetailPage } from '../billing/patient_invoice_detail_page';

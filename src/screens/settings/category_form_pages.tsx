@@ -16,7 +16,7 @@ import {
 } from './settings_rules';
 import { useMessenger } from '../../widgets/messenger';
 import { useResponsive } from '../../widgets/use_responsive';
-import { useSavingFlag } from '../billing/billing_form_parts';
+import { useSavingFlag } from '../../widgets/use_saving_flag';
 import { BookingFormFrame, FormSaveButton } from '../../widgets/form_parts';
 import { useShown } from '../../state/use_shown';
 
