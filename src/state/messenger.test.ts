@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_MESSAGE_DURATION_MS, MessageQueue } from '../widgets/messenger';
+import { DEFAULT_MESSAGE_DURATION_MS, MessageQueue } from './messenger';
 
 const shown = (queue: MessageQueue) => [queue.current?.text, queue.open];
 

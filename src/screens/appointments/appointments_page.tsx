@@ -20,7 +20,7 @@ import { AppointmentStatusSheet } from '../../widgets/appointment_status_sheet';
 import { ListSearchField } from '../../widgets/list_filter_controls';
 import { useDateRangeFilter, useListActions, useListExport, useListPage, type ListSource } from '../../widgets/list_page_frame';
 import { ListFilterSection, ListPageAddButton, ListPageBody, ListPageFrame, ListPageHeaderActions, useListStart } from '../../widgets/list_page_parts';
-import type { AppointmentsPageProps } from '../shell/page_routing';
+import type { AppointmentsPageProps } from '../../state/page_props';
 
 interface ListQuery {
   readonly status: string | undefined;

@@ -31,7 +31,7 @@ import { useSearchTextLimit } from '../../state/search_text_limit';
 import { useResponsive } from '../../widgets/use_responsive';
 import { useListActions, useListPage, type ListSource } from '../../widgets/list_page_frame';
 import { auditActionStyle, auditDetailsLine, auditTimeText, filterAuditLogs, type AuditIconKind } from './audit_log_rules';
-import type { AuditLogsPageProps } from '../shell/page_routing';
+import type { AuditLogsPageProps } from '../../state/page_props';
 
 const ICONS: Readonly<Record<AuditIconKind, AppIcon>> = {
   create: AddCircleOutlineIcon,

@@ -31,7 +31,7 @@ import { InvoicePdfHelper, useInvoicePdfContext } from './invoice_pdf_helper';
 import { ListSearchField } from '../../widgets/list_filter_controls';
 import { useDateRangeFilter, useListActions, useListExport, useListPage, type ListSource } from '../../widgets/list_page_frame';
 import { ListFilterSection, ListPageBody, ListPageFrame, ListPageHeaderActions, useListStart } from '../../widgets/list_page_parts';
-import type { BillingPageProps } from '../shell/page_routing';
+import type { BillingPageProps } from '../../state/page_props';
 
 const CREATE_BUTTON_BACKGROUND = '#1E293B';
 

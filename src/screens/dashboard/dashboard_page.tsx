@@ -43,7 +43,7 @@ import {
   revenueText,
   type DashboardStats,
 } from './dashboard_figures';
-import type { DashboardPageProps } from '../shell/page_routing';
+import type { DashboardPageProps } from '../../state/page_props';
 import { useShown } from '../../state/use_shown';
 
 const REFRESH_MS = 30_000;

@@ -34,7 +34,7 @@ import { useSearchTextLimit } from '../../state/search_text_limit';
 import { useResponsive } from '../../widgets/use_responsive';
 import { useListExport, useListPage, type ListSource } from '../../widgets/list_page_frame';
 import { ListPageHeaderActions, listRowsScrollSx, useListStart } from '../../widgets/list_page_parts';
-import type { PatientsPageProps } from '../shell/page_routing';
+import type { PatientsPageProps } from '../../state/page_props';
 import { useIsWarmUp } from '../../widgets/page_warm_up';
 import { useShown } from '../../state/use_shown';
 import { usePatientForm } from './patient_form';

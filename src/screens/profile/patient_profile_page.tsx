@@ -32,7 +32,7 @@ import { useNavigator } from '../../state/navigator';
 import { useMessenger } from '../../widgets/messenger';
 import type { AppIcon } from '../../widgets/styled_widgets';
 import { useResponsive } from '../../widgets/use_responsive';
-import type { PatientProfilePageProps } from '../shell/page_routing';
+import type { PatientProfilePageProps } from '../../state/page_props';
 import { useProfileActions } from './profile_actions';
 import { _buildClinicalTab } from './profile_clinical_tab';
 import { loadProfileData, type ProfileData } from './profile_data';

@@ -22,7 +22,7 @@ import { useAppState } from '../../state/app_context';
 import { sideMargin } from '../../widgets/styled_rules';
 import { AppSectionHeader, AppStatCard } from '../../widgets/styled_widgets';
 import { useResponsive } from '../../widgets/use_responsive';
-import type { ReportsPageProps } from '../shell/page_routing';
+import type { ReportsPageProps } from '../../state/page_props';
 import { ReportRangeDialog } from './report_range_dialog';
 import { Demographics, MonthlyBreakdown, keyMetricCards } from './report_sections';
 import { useShown } from '../../state/use_shown';

@@ -16,7 +16,7 @@ import { useAppState } from '../../state/app_context';
 import { sideMargin } from '../../widgets/styled_rules';
 import { AppSectionHeader } from '../../widgets/styled_widgets';
 import { useResponsive } from '../../widgets/use_responsive';
-import type { SettingsPageProps } from '../shell/page_routing';
+import type { SettingsPageProps } from '../../state/page_props';
 import { SettingsCategoriesTab, useCategoriesTab } from './settings_categories_tab';
 import { SettingsCustomFieldsTab, useCustomFieldsTab } from './settings_custom_fields_tab';
 import { useShown } from '../../state/use_shown';

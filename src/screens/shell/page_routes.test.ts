@@ -4,7 +4,8 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { TranslationService } from '../../services/translation_service';
 import { TranslationProvider } from '../../services/tr';
 import { pageComponents, PageView } from './page_routes';
-import { routePageKey, type PageId } from './page_routing';
+import { routePageKey } from './page_routing';
+import type { PageId } from '../../state/page_props';
 
 function render(key: string, language: string): string {
   const service = new TranslationService();

@@ -14,7 +14,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { whenIdle } from '../../platform/idle';
 import { DashboardPage } from '../dashboard/dashboard_page';
 import { NotFoundPage } from './placeholder_page';
-import type { PageId, PagePropsById, PageRoute } from './page_routing';
+import type { PageRoute } from './page_routing';
+import type { PageId, PagePropsById } from '../../state/page_props';
 
 interface LoadablePage<P> {
   (props: P): ReactNode;

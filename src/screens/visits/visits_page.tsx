@@ -14,7 +14,7 @@ import { useResponsive } from '../../widgets/use_responsive';
 import { ListSearchField } from '../../widgets/list_filter_controls';
 import { useDateRangeFilter, useListActions, useListExport, useListPage, type ListSource } from '../../widgets/list_page_frame';
 import { ListFilterSection, ListPageAddButton, ListPageBody, ListPageFrame, ListPageHeaderActions, useListStart } from '../../widgets/list_page_parts';
-import type { VisitsPageProps } from '../shell/page_routing';
+import type { VisitsPageProps } from '../../state/page_props';
 import { visitExportColumns, visitExportFileBase, visitExportItem } from './visit_export';
 import { VisitFilterSheet, type VisitFilterValues } from './visit_filters';
 import { VisitFormPage } from './visit_form_page';
