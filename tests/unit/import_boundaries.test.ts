@@ -32,14 +32,14 @@ describe('import boundaries', () => {
   it.each([
     ['src/screens/profile/profile_open.ts', "import { PatientVisitFormPage } from '../visits/patient_visit_form_page';"],
     ['src/screens/shell/routes_later.ts', "void import('../billing/billing_page');"],
-    ['src/screens/billing/billing_total.tsx', "import { useState } from 'react';\nimport { linesTotal } from './billing_rules';"],
+    ['src/screens/billing/billing_total.tsx', "import { useState } from 'react'; import { linesTotal } from './billing_rules';"],
     [
       'src/screens/reports/reports_money.ts',
-      "import { wholeText } from '../../services/money_text';\nimport { useShown } from '../../state/use_shown';\nimport { confirm } from '../../widgets/confirm_page';",
+      "import { wholeText } from '../../services/money_text'; import { useShown } from '../../state/use_shown'; import { confirm } from '../../widgets/confirm_page';",
     ],
     ['src/state/limit_text.ts', "import { useTr } from '../services/tr';"],
     ['src/services/export_notice.ts', "import { getMessenger } from '../state/messenger';"],
-    ['src/database/queries/stamps.ts', "import { databaseClock } from '../clock';\nimport { cutSearchText } from '../../models/search_text';"],
+    ['src/database/queries/stamps.ts', "import { databaseClock } from '../clock'; import { cutSearchText } from '../../models/search_text';"],
     ['tests/unit/profile_check.test.ts', "import { linesTotal } from '../../src/screens/billing/billing_rules';"],
   ])('allows in %s: %s', async (filePath, code) => {
     expect(await boundaryMessages(filePath, code)).toEqual([]);
