@@ -7,7 +7,6 @@
  */
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import type { RouteStack } from './navigator';
 
 /** How long the spot of the closing press takes no pointer input. */
 export const TAP_GUARD_MS = 500;
@@ -114,7 +113,12 @@ function madeByKeyboard(event: Event): boolean {
 }
 
 /** An invisible layer over the spot of the closing press that takes the pointer input the guard holds back. */
-export function TapGuardLayer({ stack }: { stack: RouteStack }) {
+/** What the guard needs of the route stack: word of each route that closes. */
+export interface ClosingRoutes {
+  onRouteClosed: ((byBackKey: boolean) => void) | undefined;
+}
+
+export function TapGuardLayer({ stack }: { stack: ClosingRoutes }) {
   const layer = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = layer.current;
