@@ -1,11 +1,8 @@
-import { mkdtempSync } from 'node:fs';
-import { readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import readExcelFile from 'read-excel-file/node';
-import { build, preview, type PreviewServer } from 'vite';
+import { serveFixture, type FixtureServer } from './fixture_server';
 import { closeBrowser, DESKTOP, getBrowser, openApp, PHONE, screenshot, type AppPage } from './harness';
 import { pressBack } from './shell_helpers';
 
@@ -280,26 +277,17 @@ describe('the form from the dashboard, and the export', () => {
  * the patient group and may store another language (see fixtures/).
  */
 describe('with a file field', () => {
-  // A folder of its own for each run, so that runs side by side never empty each other's build.
-  const outDir = mkdtempSync(join(tmpdir(), 'patients-fixture-'));
-  let server: PreviewServer;
+  let fixture: FixtureServer | undefined;
   let baseUrl = '';
 
   beforeAll(async () => {
-    await build({
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, rollupOptions: { input: 'tests/browser/fixtures/patient_file_field.html' } },
-    });
-    server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
-    const address = server.httpServer.address();
-    if (!address || typeof address === 'string') throw new Error('Preview server has no port');
-    baseUrl = `http://127.0.0.1:${address.port}/tests/browser/fixtures/patient_file_field.html`;
+    fixture = await serveFixture('tests/browser/fixtures/patient_file_field.html');
+    baseUrl = fixture.url;
   }, 120000);
 
   afterAll(async () => {
     await closeBrowser();
-    await server?.close();
-    await rm(outDir, { recursive: true, force: true });
+    await fixture?.close();
   });
 
   async function openFixture(viewport: { width: number; height: number }, language?: string): Promise<AppPage> {

@@ -1,10 +1,6 @@
-import { mkdtempSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { serveFixture, type FixtureServer } from './fixture_server';
 import { closeBrowser, DESKTOP, getBrowser, PHONE, type AppPage } from './harness';
 
 /**
@@ -12,26 +8,17 @@ import { closeBrowser, DESKTOP, getBrowser, PHONE, type AppPage } from './harnes
  * profile's lists come in batches as they are scrolled to, and every row can still be reached.
  */
 const ALL = 81;
-// A folder of its own for each run, so that runs side by side never empty each other's build.
-const outDir = mkdtempSync(join(tmpdir(), 'profile-history-fixture-'));
-let server: PreviewServer;
+let fixture: FixtureServer | undefined;
 let baseUrl = '';
 
 beforeAll(async () => {
-  await build({
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: 'tests/browser/fixtures/long_history.html' } },
-  });
-  server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('Preview server has no port');
-  baseUrl = `http://127.0.0.1:${address.port}/tests/browser/fixtures/long_history.html?language=en`;
+  fixture = await serveFixture('tests/browser/fixtures/long_history.html');
+  baseUrl = `${fixture.url}?language=en`;
 }, 120000);
 
 afterAll(async () => {
   await closeBrowser();
-  await server?.close();
-  await rm(outDir, { recursive: true, force: true });
+  await fixture?.close();
 });
 
 async function openProfile(viewport: { width: number; height: number }): Promise<AppPage> {

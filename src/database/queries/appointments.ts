@@ -11,7 +11,7 @@ import {
   numberAt,
   sqlValues,
 } from './query_support';
-import { listCandidates, narrowingQuery, narrowsCount, narrowsPage, type ListNarrowing } from './search_index';
+import { narrowedPageFrom, narrowingQuery, narrowsCount, type ListNarrowing } from './search_index';
 
 const PAGE_SIZE = 10;
 
@@ -71,19 +71,14 @@ export async function getAppointments(
 ): Promise<Appointment[]> {
   const offset = nonNegativeInteger('offset', filters.offset);
   const { where, args } = appointmentConditions(filters);
-  const narrowing = appointmentNarrowing(filters);
-  let from = 'FROM appointments a';
-  let order = 'a.appointment_date ASC, a.start_time ASC';
-  const fromArgs: SqlArg[] = [];
-  if (narrowing && (await narrowsPage(db, narrowing))) {
-    const candidates = listCandidates(narrowing);
-    from = `FROM (${candidates.sql}) c CROSS JOIN appointments a ON a.id = c.id`;
-    // ties of date and start keep the order the list's date index gives them
-    order = 'a.appointment_date ASC, a.start_time ASC, a.status ASC, a.id ASC';
-    fromArgs.push(...candidates.args);
-  }
+  const narrowed = await narrowedPageFrom(db, appointmentNarrowing(filters), 'appointments a ON a.id = c.id');
+  const from = narrowed?.from ?? 'FROM appointments a';
+  // ties of date and start keep, when narrowed, the order the list's date index gives them
+  const order = narrowed
+    ? 'a.appointment_date ASC, a.start_time ASC, a.status ASC, a.id ASC'
+    : 'a.appointment_date ASC, a.start_time ASC';
   const rows = await db.rawQuery(`${SELECT_COLUMNS} ${from} ${JOIN_PATIENT} ${where} ORDER BY ${order} LIMIT ? OFFSET ?`, [
-    ...fromArgs,
+    ...(narrowed?.args ?? []),
     ...args,
     PAGE_SIZE,
     offset,

@@ -4,7 +4,7 @@ import type { Database, DatabaseExecutor, SqlArg } from '../../platform/sqlite';
 import { localIsoText } from '../../models/local_time';
 import { assertAmount, assertPageBound, money } from './ledger_money';
 import { assertDateText, assertWholeNumber, containsPattern } from './query_support';
-import { listCandidates, narrowingQuery, narrowsCount, narrowsPage, type ListNarrowing } from './search_index';
+import { narrowedPageFrom, narrowingQuery, narrowsCount, type ListNarrowing } from './search_index';
 
 /** Where the ledger's time stamps come from; the data-access object passes its own UTC clock. */
 export interface LedgerClock {
@@ -102,17 +102,14 @@ function invoiceNarrowing(search: string | undefined): ListNarrowing | undefined
 export async function getInvoices(db: DatabaseExecutor, filters: InvoiceFilters = {}): Promise<Payment[]> {
   const { where, args } = whereClause(filters);
   const page = pageClause(filters.limit, filters.offset, args);
-  const narrowing = invoiceNarrowing(filters.search);
-  let from = FROM_INVOICES;
-  const fromArgs: SqlArg[] = [];
-  if (narrowing && (await narrowsPage(db, narrowing))) {
-    const candidates = listCandidates(narrowing);
-    from = `FROM (${candidates.sql}) c CROSS JOIN payments pm ON pm.id = c.id JOIN patients p ON pm.patient_id = p.id`;
-    fromArgs.push(...candidates.args);
-  }
+  const narrowed = await narrowedPageFrom(
+    db,
+    invoiceNarrowing(filters.search),
+    'payments pm ON pm.id = c.id JOIN patients p ON pm.patient_id = p.id',
+  );
   const rows = await db.rawQuery(
-    `SELECT pm.*, p.first_name || ' ' || p.last_name AS patient_name ${from} ${where} ORDER BY pm.id DESC${page}`,
-    [...fromArgs, ...args],
+    `SELECT pm.*, p.first_name || ' ' || p.last_name AS patient_name ${narrowed?.from ?? FROM_INVOICES} ${where} ORDER BY pm.id DESC${page}`,
+    [...(narrowed?.args ?? []), ...args],
   );
   const invoices: Payment[] = [];
   for (const row of rows) {

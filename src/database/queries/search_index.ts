@@ -115,7 +115,7 @@ export async function narrowsCount(db: DatabaseExecutor, { query, ownIndex }: Li
  * leaves, by the list's index on its patient column, and of those its own
  * text index leaves, with their arguments.
  */
-export function listCandidates({ table, query, ownIndex }: ListNarrowing): { sql: string; args: SqlArg[] } {
+function listCandidates({ table, query, ownIndex }: ListNarrowing): { sql: string; args: SqlArg[] } {
   const byPatient =
     `SELECT t.id AS id FROM patient_search CROSS JOIN main.${table} t ON t.patient_id = patient_search.rowid ` +
     'WHERE patient_search MATCH ?';
@@ -124,4 +124,19 @@ export function listCandidates({ table, query, ownIndex }: ListNarrowing): { sql
     sql: `${byPatient} UNION SELECT rowid AS id FROM ${ownIndex} WHERE ${ownIndex} MATCH ?`,
     args: [query, query],
   };
+}
+
+/**
+ * The FROM of a narrowed page: the candidate ids (as `c`) joined to the
+ * list's rows as `joined` says, with its arguments; undefined where the
+ * indexes leave too many rows and the plain statement reads faster.
+ */
+export async function narrowedPageFrom(
+  db: DatabaseExecutor,
+  narrowing: ListNarrowing | undefined,
+  joined: string,
+): Promise<{ from: string; args: SqlArg[] } | undefined> {
+  if (!narrowing || !(await narrowsPage(db, narrowing))) return undefined;
+  const candidates = listCandidates(narrowing);
+  return { from: `FROM (${candidates.sql}) c CROSS JOIN ${joined}`, args: candidates.args };
 }

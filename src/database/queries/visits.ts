@@ -10,7 +10,7 @@ import {
   numberAt,
   sqlValues,
 } from './query_support';
-import { listCandidates, narrowingQuery, narrowsCount, narrowsPage, type ListNarrowing } from './search_index';
+import { narrowedPageFrom, narrowingQuery, narrowsCount, type ListNarrowing } from './search_index';
 
 const PAGE_SIZE = 10;
 
@@ -59,17 +59,10 @@ function visitNarrowing(filters: VisitFilters): ListNarrowing | undefined {
 export async function getVisits(db: DatabaseExecutor, filters: VisitFilters & { readonly offset: number }): Promise<Visit[]> {
   const offset = nonNegativeInteger('offset', filters.offset);
   const { where, args } = visitConditions(filters);
-  const narrowing = visitNarrowing(filters);
-  let from = FROM_WITH_PATIENT;
-  const fromArgs: SqlArg[] = [];
-  if (narrowing && (await narrowsPage(db, narrowing))) {
-    const candidates = listCandidates(narrowing);
-    from = `FROM (${candidates.sql}) c CROSS JOIN visits v ON v.id = c.id JOIN patients p ON v.patient_id = p.id`;
-    fromArgs.push(...candidates.args);
-  }
+  const narrowed = await narrowedPageFrom(db, visitNarrowing(filters), 'visits v ON v.id = c.id JOIN patients p ON v.patient_id = p.id');
   const rows = await db.rawQuery(
-    `${SELECT_COLUMNS} ${from} ${where} ORDER BY v.visit_date DESC, v.id DESC LIMIT ? OFFSET ?`,
-    [...fromArgs, ...args, PAGE_SIZE, offset],
+    `${SELECT_COLUMNS} ${narrowed?.from ?? FROM_WITH_PATIENT} ${where} ORDER BY v.visit_date DESC, v.id DESC LIMIT ? OFFSET ?`,
+    [...(narrowed?.args ?? []), ...args, PAGE_SIZE, offset],
   );
   return rows.map((row) => Visit.fromMap(row));
 }
