@@ -123,6 +123,14 @@ describe.each([
       await byKeyboard(form.getByRole('button', { name: ar('Cancel'), exact: true }));
       await form.waitFor({ state: 'detached' });
       expect(await edit.evaluate((element) => element === document.activeElement)).toBe(true);
+
+      // Opened by the dashboard's quick action, whose button is gone: the list's heading.
+      await page.getByRole('button', { name: ar('Dashboard'), exact: true }).first().click();
+      await byKeyboard(page.getByRole('button', { name: ar('New Patient'), exact: true }));
+      await form.waitFor();
+      await byKeyboard(form.getByRole('button', { name: ar('Back'), exact: true }));
+      await form.waitFor({ state: 'detached' });
+      expect(await focused(page)).toBe(`h2:${ar('Patients')}`);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

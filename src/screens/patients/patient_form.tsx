@@ -113,12 +113,18 @@ export function usePatientForm(deps: PatientFormDeps): PatientForm {
   // The form replaces the list, and with it the control that opened the form: the keyboard focus goes back to
   // that control as the list is drawn again.
   const opener = useRef<ControlPlace | undefined>(undefined);
+  const wasVisible = useRef(false);
   useEffect(() => {
+    const closed = wasVisible.current && !formVisible;
+    wasVisible.current = formVisible;
+    if (!closed || !depsRef.current.isShown()) return;
     const place = opener.current;
-    if (formVisible || !place) return;
     opener.current = undefined;
-    const target = sameControls(place)[place.index];
-    if (target instanceof HTMLElement) target.focus({ preventScroll: true });
+    // Opened from another page (a quick action), or its control is gone: the list's heading.
+    const target = (place && sameControls(place)[place.index]) ?? document.querySelector('main')?.querySelector('h1, h2');
+    if (!(target instanceof HTMLElement)) return;
+    if (!target.matches('button, a[href], input, select, textarea, [tabindex]')) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
   }, [formVisible]);
 
   const _showForm = useCallback(
