@@ -144,6 +144,11 @@ describe.each([
         await expect.poll(() => page.getByTestId('patient-profile').getAttribute('data-load-count')).not.toBe(loads);
         await expect.poll(() => focusedRow(kind)).toEqual({ index: ALL - 1, inView: true });
       }
+      // A tab opened again starts with its first rows.
+      await page.getByTestId('profile-scroll').evaluate((box) => box.scrollTo(0, 0));
+      await openTab(page, 'Clinical');
+      await page.getByTestId('profile-visit-row').first().waitFor();
+      expect(await rows(page, 'visit')).toBeLessThan(ALL);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

@@ -84,7 +84,7 @@ export function PatientProfilePage({ patientId }: PatientProfilePageProps) {
   const [data, setData] = useState<ProfileData | undefined>(undefined);
   // How many loads have been applied; shown on the page's frame for tests to follow reloads.
   const [loadCount, setLoadCount] = useState(0);
-  // The loading view replaces the tabs at each reload; the rows they had drawn are drawn again at once.
+  // The loading view replaces the tab at each reload; the rows it had drawn are drawn again at once.
   const [drawnRows] = useState<DrawnRows>(() => new Map());
 
   const isShown = useShown();
@@ -217,7 +217,11 @@ export function PatientProfilePage({ patientId }: PatientProfilePageProps) {
         >
           <Tabs
             value={Math.min(_tabIndex, tabs.length - 1)}
-            onChange={(_event, index: number) => setTabIndex(index)}
+            onChange={(_event, index: number) => {
+              // A tab opened anew starts at its top, with its first rows.
+              drawnRows.clear();
+              setTabIndex(index);
+            }}
             variant="scrollable"
             scrollButtons="auto"
             allowScrollButtonsMobile
