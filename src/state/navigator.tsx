@@ -202,7 +202,8 @@ export class RouteStack extends ChangeNotifier {
       if (!now) return;
       refocusing = true;
       const named = place ? namedControls(now, place.name) : [];
-      target = (place && named.length === place.count ? focusOn(named[place.index]) : undefined) ?? focusHeading(now);
+      // Drawn anew, it may stand out of sight: it is brought into view with the focus.
+      target = (place && named.length === place.count ? focusOn(named[place.index], true) : undefined) ?? focusHeading(now);
       refocusing = false;
     });
     const stop = () => {
@@ -281,9 +282,9 @@ function focusable(element: Element | null | undefined): element is HTMLElement 
   return element instanceof HTMLElement && element.isConnected && !element.closest('[inert]') && !element.hasAttribute('disabled');
 }
 
-function focusOn(element: Element | null | undefined): HTMLElement | undefined {
+function focusOn(element: Element | null | undefined, scroll = false): HTMLElement | undefined {
   if (!focusable(element)) return undefined;
-  element.focus({ preventScroll: true });
+  element.focus({ preventScroll: !scroll });
   return document.activeElement === element ? element : undefined;
 }
 

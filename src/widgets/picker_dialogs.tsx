@@ -38,6 +38,14 @@ export interface DateRange {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/** A clock option is named by the number it shows ("02 hours" for "02"), so that its name holds its text. */
+const clockNumberText = (one: string, many: string) => (value: string) =>
+  `${value.padStart(2, '0')} ${Number(value) === 1 ? one : many}`;
+const CLOCK_TEXTS = {
+  hoursClockNumberText: clockNumberText('hour', 'hours'),
+  minutesClockNumberText: clockNumberText('minute', 'minutes'),
+};
+
 // The pickers' own texts stay English, as the toolkit's do.
 function PickerDialog({
   title,
@@ -179,7 +187,7 @@ export function usePickerDialogs(): {
   // The date toolkit's provider only while a picker is open: every list page holds these dialogs.
   const pickerDialogs =
     dialog === null ? null : (
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en" localeText={CLOCK_TEXTS}>
         {dialog}
       </LocalizationProvider>
     );

@@ -28,9 +28,18 @@ function scrollingAncestor(node: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/**
+ * How many rows each list of a page had drawn, by list: held by a page that draws its lists anew after a reload,
+ * so that the rows the user had come to (and a control among them that gets the focus back) are drawn again at once.
+ */
+export type DrawnRows = Map<string, number>;
+
 /** `ready` false draws none yet: a list under another one waits until the one above is drawn to its end. */
-export function useRowsAsSeen(total: number, ready = true): RowsAsSeen {
-  const [shown, setShown] = useState(FIRST_ROWS);
+export function useRowsAsSeen(total: number, ready = true, kept?: { rows: DrawnRows; list: string }): RowsAsSeen {
+  const [shown, setShown] = useState(() => Math.max(FIRST_ROWS, kept?.rows.get(kept.list) ?? 0));
+  useEffect(() => {
+    kept?.rows.set(kept.list, shown);
+  }, [kept?.rows, kept?.list, shown]);
   const marker = useRef<HTMLDivElement>(null);
   const view = useRef<{ root: HTMLElement | null }>(undefined);
   useEffect(() => {

@@ -105,6 +105,20 @@ async function overlayFindings(page: Page, language: Language, phone: boolean): 
   await confirmation.getByRole('button', { name: 'Cancel' }).click();
   await confirmation.waitFor({ state: 'detached' });
 
+  // The booking form's time and date pickers.
+  await page.getByRole('button', { name: t('Book Slot') }).click();
+  const booking = page.locator('[data-route-layer]');
+  for (const [label, title] of [
+    ['Start Time *', 'Select time'],
+    ['Appointment Date (YYYY-MM-DD) *', 'Select date'],
+  ] as const) {
+    await booking.getByLabel(t(label), { exact: true }).click();
+    const picker = page.getByRole('dialog', { name: title });
+    await check(title, picker);
+    await dismiss(picker);
+  }
+  await dismiss(booking, 'back');
+
   await page.getByRole('button', { name: t('Export'), exact: true }).click();
   const fields = page.getByTestId('export-field-dialog');
   await check('export columns dialog', fields);

@@ -50,7 +50,7 @@ export async function waitForRowCount(page: Page, count: number): Promise<void> 
 }
 
 function optionName(value: number, unit: 'hour' | 'minute'): string {
-  return `${value} ${value === 1 ? unit : `${unit}s`}`;
+  return `${String(value).padStart(2, '0')} ${value === 1 ? unit : `${unit}s`}`;
 }
 
 /** Opens the time picker of the field and picks hh:mm. */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { serveFixture, type FixtureServer } from './fixture_server';
 import { closeBrowser, DESKTOP, getBrowser, PHONE, type AppPage } from './harness';
+import { pressBack } from './shell_helpers';
 
 /**
  * A patient with 80 visits, bookings and invoices more than the demonstration gave him (see fixtures/): the
@@ -102,6 +103,39 @@ describe.each([
         await page.keyboard.press('Tab');
       }
       expect(reached.size).toBe(ALL);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('gives the focus back to the last row after its page closes, though the reload draws the lists anew', async () => {
+    const app = await openProfile(viewport);
+    try {
+      const { page } = app;
+      const focusedRow = (kind: string) =>
+        page.getByTestId(`profile-${kind}-row`).evaluateAll((rows) => {
+          const index = rows.findIndex((row) => row.contains(document.activeElement));
+          const box = document.activeElement?.getBoundingClientRect();
+          return { index, inView: !!box && box.top >= 0 && box.bottom <= innerHeight };
+        });
+      for (const [tab, kind] of [['Clinical', 'visit'], ['Financial', 'invoice']] as const) {
+        await openTab(page, tab);
+        await expect.poll(scrolledRows(page, kind)).toBe(ALL);
+        const loads = await page.getByTestId('patient-profile').getAttribute('data-load-count');
+        await page.getByTestId(`profile-${kind}-row`).last().getByRole('button').first().focus();
+        await page.keyboard.press('Enter');
+        await page.locator('[data-route-layer]').waitFor();
+        await pressBack(page);
+        await page.locator('[data-route-layer]').waitFor({ state: 'detached' });
+        await expect.poll(() => page.getByTestId('patient-profile').getAttribute('data-load-count')).not.toBe(loads);
+        await expect.poll(() => focusedRow(kind)).toEqual({ index: ALL - 1, inView: true });
+      }
+      // A tab opened again starts with its first rows.
+      await page.getByTestId('profile-scroll').evaluate((box) => box.scrollTo(0, 0));
+      await openTab(page, 'Clinical');
+      await page.getByTestId('profile-visit-row').first().waitFor();
+      expect(await rows(page, 'visit')).toBeLessThan(ALL);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

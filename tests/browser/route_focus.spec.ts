@@ -80,3 +80,60 @@ describe.each([
     }
   });
 });
+
+describe.each([
+  ['desktop', DESKTOP],
+  ['phone', PHONE],
+] as const)('keyboard focus around the patient form on a %s', (_width, viewport) => {
+  it('moves into the form as it replaces the list, and back to the control that opened it as it closes', async () => {
+    const app = await openAtFixedClock(viewport);
+    const { page } = app;
+    try {
+      await page.getByRole('button', { name: ar('Patients'), exact: true }).first().click();
+      const list = page.getByTestId('patient-list');
+      await list.waitFor();
+      const form = page.getByTestId('patient-form');
+      const add = page.getByRole('button', { name: ar('Add Patient') });
+      const byKeyboard = async (button: ReturnType<typeof page.getByRole>) => {
+        await button.focus();
+        await page.keyboard.press('Enter');
+      };
+
+      await byKeyboard(add);
+      await form.waitFor();
+      expect(await focused(page)).toBe(`h1:${ar('Register New Patient')}`);
+      // The next Tab goes on in the form.
+      await page.keyboard.press('Tab');
+      expect(await form.getByLabel(ar('First Name *')).evaluate((element) => element === document.activeElement)).toBe(true);
+      await byKeyboard(form.getByRole('button', { name: ar('Back'), exact: true }));
+      await form.waitFor({ state: 'detached' });
+      expect(await focused(page)).toBe(`button:${ar('Add Patient')}`);
+
+      await byKeyboard(add);
+      await form.getByLabel(ar('First Name *')).fill('Focus');
+      await form.getByLabel(ar('Last Name *')).fill('Keeper');
+      await byKeyboard(form.getByRole('button', { name: ar('Save Record'), exact: true }));
+      await form.waitFor({ state: 'detached' });
+      expect(await focused(page)).toBe(`button:${ar('Add Patient')}`);
+
+      // From the third row's edit button, and back to it after Cancel.
+      const edit = list.getByRole('button', { name: ar('Edit'), exact: true }).nth(2);
+      await byKeyboard(edit);
+      await form.waitFor();
+      await byKeyboard(form.getByRole('button', { name: ar('Cancel'), exact: true }));
+      await form.waitFor({ state: 'detached' });
+      expect(await edit.evaluate((element) => element === document.activeElement)).toBe(true);
+
+      // Opened by the dashboard's quick action, whose button is gone: the list's heading.
+      await page.getByRole('button', { name: ar('Dashboard'), exact: true }).first().click();
+      await byKeyboard(page.getByRole('button', { name: ar('New Patient'), exact: true }));
+      await form.waitFor();
+      await byKeyboard(form.getByRole('button', { name: ar('Back'), exact: true }));
+      await form.waitFor({ state: 'detached' });
+      expect(await focused(page)).toBe(`h2:${ar('Patients')}`);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

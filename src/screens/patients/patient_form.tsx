@@ -33,6 +33,26 @@ import { PatientFormSaver } from './patient_save';
 
 const NONE = 'none';
 
+/** A control as a user knows it again once the list is drawn anew: its tag and name, and its place among those. */
+interface ControlPlace {
+  readonly tag: string;
+  readonly name: string;
+  readonly index: number;
+}
+
+const controlNameOf = (element: Element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+
+function sameControls(place: Pick<ControlPlace, 'tag' | 'name'>): Element[] {
+  return [...document.querySelectorAll(place.tag)].filter((element) => controlNameOf(element) === place.name);
+}
+
+function focusedControl(): ControlPlace | undefined {
+  const element = document.activeElement;
+  if (!element || element === document.body) return undefined;
+  const place = { tag: element.tagName, name: controlNameOf(element) };
+  return { ...place, index: sameControls(place).indexOf(element) };
+}
+
 /** Brings the first field that failed its check into view (the save button may be far below it). */
 function scrollToFirstError(): void {
   requestAnimationFrame(() => {
@@ -90,9 +110,26 @@ export function usePatientForm(deps: PatientFormDeps): PatientForm {
       }),
   );
   const categoryChoice = useRef(0);
+  // The form replaces the list, and with it the control that opened the form: the keyboard focus goes back to
+  // that control as the list is drawn again.
+  const opener = useRef<ControlPlace | undefined>(undefined);
+  const wasVisible = useRef(false);
+  useEffect(() => {
+    const closed = wasVisible.current && !formVisible;
+    wasVisible.current = formVisible;
+    if (!closed || !depsRef.current.isShown()) return;
+    const place = opener.current;
+    opener.current = undefined;
+    // Opened from another page (a quick action), or its control is gone: the list's heading.
+    const target = (place && sameControls(place)[place.index]) ?? document.querySelector('main')?.querySelector('h1, h2');
+    if (!(target instanceof HTMLElement)) return;
+    if (!target.matches('button, a[href], input, select, textarea, [tabindex]')) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+  }, [formVisible]);
 
   const _showForm = useCallback(
     async (patient?: Patient, handedOver = false) => {
+      const from = focusedControl();
       const db = DatabaseHelper.instance;
       try {
         const categories = await db.getPatientCategories();
@@ -105,6 +142,7 @@ export function usePatientForm(deps: PatientFormDeps): PatientForm {
         saver.reset();
         categoryChoice.current++;
         formVisibleRef.current = true;
+        opener.current = from;
         setEditingPatient(patient);
         setFields(formFields);
         setSubcategories(subs);
@@ -245,6 +283,9 @@ function PatientFormView(props: PatientFormViewProps) {
   const dark = theme.palette.mode === 'dark';
   const { useSingleColumnForm: single, formFieldGap, contentPadding, pagePadding } = useResponsive();
   const rtl = theme.direction === 'rtl';
+  // Shown in place of the list, the form takes the keyboard focus the list's control had.
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => heading.current?.focus({ preventScroll: true }), []);
 
   const text = (key: TextKey, label: string, extra: Partial<TextFieldProps> = {}) => (
     <TextField
@@ -398,7 +439,7 @@ function PatientFormView(props: PatientFormViewProps) {
           <IconButton aria-label={tr('Back')} onClick={props.onCancel} disabled={isSaving} edge="start">
             <ArrowBackIcon sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />
           </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700, minWidth: 0, overflowWrap: 'anywhere' }}>
+          <Typography ref={heading} tabIndex={-1} component="h1" variant="h6" sx={{ fontWeight: 700, minWidth: 0, overflowWrap: 'anywhere', outline: 'none' }}>
             {props.title}
           </Typography>
         </Box>

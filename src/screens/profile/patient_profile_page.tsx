@@ -44,6 +44,7 @@ import type { ProfileModel } from './profile_model';
 import { _getInitials, isDoctorView, profileTabs, TAB_LABELS, type ProfileTab } from './profile_rules';
 import { cutAfterLines } from '../../widgets/bidi';
 import { useShown } from '../../state/use_shown';
+import type { DrawnRows } from '../../widgets/use_rows_as_seen';
 
 const TAB_ICONS: Readonly<Record<ProfileTab, AppIcon>> = {
   general: InfoOutlinedIcon,
@@ -83,6 +84,8 @@ export function PatientProfilePage({ patientId }: PatientProfilePageProps) {
   const [data, setData] = useState<ProfileData | undefined>(undefined);
   // How many loads have been applied; shown on the page's frame for tests to follow reloads.
   const [loadCount, setLoadCount] = useState(0);
+  // The loading view replaces the tab at each reload; the rows it had drawn are drawn again at once.
+  const [drawnRows] = useState<DrawnRows>(() => new Map());
 
   const isShown = useShown();
   const patientRef = useRef(data?._patient);
@@ -143,6 +146,7 @@ export function PatientProfilePage({ patientId }: PatientProfilePageProps) {
     contentPadding,
     tr,
     actions,
+    drawnRows,
   };
   const fullName = data._patient.fullName;
   const selected = tabs[Math.min(_tabIndex, tabs.length - 1)];
@@ -213,7 +217,11 @@ export function PatientProfilePage({ patientId }: PatientProfilePageProps) {
         >
           <Tabs
             value={Math.min(_tabIndex, tabs.length - 1)}
-            onChange={(_event, index: number) => setTabIndex(index)}
+            onChange={(_event, index: number) => {
+              // A tab opened anew starts at its top, with its first rows.
+              drawnRows.clear();
+              setTabIndex(index);
+            }}
             variant="scrollable"
             scrollButtons="auto"
             allowScrollButtonsMobile

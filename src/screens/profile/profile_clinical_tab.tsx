@@ -235,9 +235,9 @@ function AppointmentList({ m, rows }: { m: ProfileModel; rows: RowsAsSeen }) {
 function ClinicalTab({ m }: { m: ProfileModel }) {
   const { tr } = m;
   const visitCount = m.isDoctor ? m._visits.length : 0;
-  const visits = useRowsAsSeen(visitCount);
+  const visits = useRowsAsSeen(visitCount, true, { rows: m.drawnRows, list: 'visits' });
   // The bookings come once the visits above them are all drawn: the end of the page is always the next rows' place.
-  const appointments = useRowsAsSeen(m._appointments.length, !visits.more);
+  const appointments = useRowsAsSeen(m._appointments.length, !visits.more, { rows: m.drawnRows, list: 'appointments' });
   return (
     <Box data-testid="profile-clinical-tab">
       {m.isDoctor && (

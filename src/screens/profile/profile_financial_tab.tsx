@@ -98,7 +98,7 @@ const InvoiceRow = memo(function InvoiceRow({ m, invoice }: { m: ProfileModel; i
 });
 
 function InvoiceList({ m }: { m: ProfileModel }) {
-  const { shown, more, marker } = useRowsAsSeen(m._invoices.length);
+  const { shown, more, marker } = useRowsAsSeen(m._invoices.length, true, { rows: m.drawnRows, list: 'invoices' });
   return (
     <>
       <Box data-testid="profile-invoice-list">

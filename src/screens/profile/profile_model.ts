@@ -4,6 +4,7 @@
  */
 import type { Appointment, PatientFile, Payment, Visit } from '../../models/models';
 import type { ProfileData } from './profile_data';
+import type { DrawnRows } from '../../widgets/use_rows_as_seen';
 
 export interface ProfileActions {
   /** Starts a full reload; nobody waits for it. */
@@ -44,4 +45,6 @@ export interface ProfileModel extends ProfileData {
   readonly contentPadding: number;
   readonly tr: (key: string) => string;
   readonly actions: ProfileActions;
+  /** Kept across the page's reloads. */
+  readonly drawnRows: DrawnRows;
 }
