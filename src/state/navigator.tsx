@@ -9,13 +9,11 @@
 import {
   createContext,
   memo,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -23,6 +21,7 @@ import Box from '@mui/material/Box';
 import { useAppState } from './app_context';
 import { BackHistory } from './back_history';
 import { ChangeNotifier } from './change_notifier';
+import { controlName, focusedElement, focusHeading, focusOn, namedControls, type ControlPlace } from './route_focus';
 import { TapGuardLayer } from './tap_guard';
 
 export interface PushOptions {
@@ -62,11 +61,6 @@ interface OverlayEntry {
   dismissing: boolean;
 }
 
-function focusedElement(): Element | null {
-  if (typeof document === 'undefined') return null;
-  const active = document.activeElement;
-  return active && active !== document.body && active !== document.documentElement ? active : null;
-}
 
 export class RouteStack extends ChangeNotifier {
   private _routes: readonly RouteEntry[] = [];
@@ -259,46 +253,10 @@ const BY_BACK_KEY = Symbol('back key');
 /** How long a page redrawn after a route closes keeps the focus on its new drawing of the opener. */
 const FOCUS_WATCH_MS = 3000;
 
-/** What names a control to a user: its tag, its role and its label. */
-function controlName(element: Element): string {
-  const label = element.getAttribute('aria-label') ?? element.textContent ?? '';
-  return `${element.tagName}|${element.getAttribute('role') ?? ''}|${label.trim()}`;
-}
-
-/** The controls of `surface` named as `name`, in document order. */
-function namedControls(surface: Element, name: string): Element[] {
-  const tag = name.slice(0, name.indexOf('|'));
-  return [...surface.querySelectorAll(tag)].filter((element) => controlName(element) === name);
-}
-
-/** A control, known by its name and its place among the controls of that name, as a page drew them. */
-interface ControlPlace {
-  readonly name: string;
-  readonly index: number;
-  readonly count: number;
-}
-
-function focusable(element: Element | null | undefined): element is HTMLElement {
-  return element instanceof HTMLElement && element.isConnected && !element.closest('[inert]') && !element.hasAttribute('disabled');
-}
-
-function focusOn(element: Element | null | undefined, scroll = false): HTMLElement | undefined {
-  if (!focusable(element)) return undefined;
-  element.focus({ preventScroll: !scroll });
-  return document.activeElement === element ? element : undefined;
-}
-
-function focusHeading(surface: Element): HTMLElement | undefined {
-  const region = surface.querySelector('main') ?? surface;
-  const heading = region.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]') ?? region;
-  if (!(heading instanceof HTMLElement)) return undefined;
-  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  return focusOn(heading);
-}
-
-const NavigatorContext = createContext<RouteStack | null>(null);
+/** The stack of the mounted provider; read by the overlays too. */
+export const NavigatorContext = createContext<RouteStack | null>(null);
 /** Inside a route shown as a dialog: its own outermost overlay is the route, which already holds an entry. */
-const RouteIsOverlay = createContext(false);
+export const RouteIsOverlay = createContext(false);
 
 let activeStack: RouteStack | undefined;
 
@@ -403,70 +361,6 @@ export function useNavigator(): Navigator {
   const stack = useRouteStack();
   const depth = useSyncExternalStore(stack.subscribe, () => stack.depth, () => stack.depth);
   return useMemo(() => ({ push: stack.push, pop: stack.pop, depth }), [stack, depth]);
-}
-
-/**
- * While `open`, the overlay takes the back key before anything under it:
- * a back press calls `dismiss`, which closes it as dismissing it would.
- * `holder` (when given) names the element that holds the overlay and what
- * had the focus as it opened, so that a route opened from the overlay gives
- * the focus back to what opened the overlay.
- */
-export function useCloseOnBack(
-  open: boolean,
-  dismiss: () => void,
-  holder?: { element: () => Element | null; opener: Element | null },
-): void {
-  const stack = useContext(NavigatorContext);
-  const latest = useRef({ dismiss, holder });
-  useLayoutEffect(() => {
-    latest.current = { dismiss, holder };
-  });
-  useLayoutEffect(() => {
-    if (!open || !stack) return;
-    const { holder: given } = latest.current;
-    return stack.openOverlay(
-      () => latest.current.dismiss(),
-      () => latest.current.holder?.element() ?? null,
-      given ? given.opener : undefined,
-    );
-  }, [stack, open]);
-}
-
-/**
- * The root element of every modal overlay of the toolkit (menus, drop-downs,
- * popovers, dialogs, drawers), set in the theme: an open one takes the back
- * key, which closes it as the Escape key does. The outermost overlay of a
- * route shown as a dialog is left to the route.
- */
-export function OverlayRoot({
-  'data-overlay-open': openAttribute,
-  ref,
-  ...props
-}: React.ComponentPropsWithRef<'div'> & { 'data-overlay-open'?: string }) {
-  const node = useRef<HTMLDivElement | null>(null);
-  // Read as the overlay is first drawn: by its effects the overlay has taken the focus.
-  const [openedFrom] = useState(focusedElement);
-  const routeIsOverlay = useContext(RouteIsOverlay);
-  const open = openAttribute === 'true' && !routeIsOverlay;
-  useCloseOnBack(
-    open,
-    () => node.current?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })),
-    { element: () => node.current, opener: openedFrom },
-  );
-  const setNode = useCallback(
-    (element: HTMLDivElement | null) => {
-      node.current = element;
-      if (typeof ref === 'function') return ref(element);
-      if (ref) ref.current = element;
-    },
-    [ref],
-  );
-  return (
-    <RouteIsOverlay.Provider value={false}>
-      <div ref={setNode} {...props} />
-    </RouteIsOverlay.Provider>
-  );
 }
 
 /**

@@ -5,7 +5,7 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { prefixer } from 'stylis';
-import { OverlayRoot } from '../state/navigator';
+import { OverlayRoot } from '../state/overlay_back';
 import { markedLtrStaysLtr, ownDirection, ownDirectionOnly } from './bidi';
 import { rtlStylePlugin } from './rtl_style_plugin';
 

@@ -10,7 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import type { Patient } from '../models/models';
-import { useCloseOnBack } from '../state/navigator';
+import { useCloseOnBack } from '../state/overlay_back';
 import { useSearchTextLimit } from '../state/search_text_limit';
 import { useWindowWidth } from './use_responsive';
 import { filterPatients, patientInitial, suggestionPanelWidth } from './patient_filter';

@@ -20,7 +20,7 @@ import { DatabaseHelper } from '../../database/database_helper';
 import type { Patient } from '../../models/models';
 import { useTr } from '../../services/tr';
 import { useAppState } from '../../state/app_context';
-import { useCloseOnBack } from '../../state/navigator';
+import { useCloseOnBack } from '../../state/overlay_back';
 import { patientInitial } from '../../widgets/patient_filter';
 import { useSearchTextLimit } from '../../state/search_text_limit';
 import { useResponsive } from '../../widgets/use_responsive';
