@@ -45,12 +45,12 @@ function main(): void {
         </AppStateProvider>
       </StrictMode>,
     );
-    whenIdle(() => {
-      // A failure is met again, and reported, by the first search.
-      DatabaseHelper.instance.buildSearchIndex().catch(() => undefined);
-      // The rows that listed the files of closed tabs went with those tabs; where sweeping fails, the next start tries again.
-      void import('./platform/file_store').then(({ fileStore }) => fileStore.sweepUnlisted()).catch(() => undefined);
-    });
+    // A failure is met again, and reported, by the first search.
+    whenIdle('search-index', () => DatabaseHelper.instance.buildSearchIndex().catch(() => undefined));
+    // The rows that listed the files of closed tabs went with those tabs; where sweeping fails, the next start tries again.
+    whenIdle('stored-files', () =>
+      import('./platform/file_store').then(({ fileStore }) => fileStore.sweepUnlisted()).catch(() => undefined),
+    );
   });
 }
 

@@ -16,9 +16,19 @@ import { DashboardPage } from '../dashboard/dashboard_page';
 import { NotFoundPage } from './placeholder_page';
 import type { PageId, PagePropsById, PageRoute } from './page_routing';
 
-interface LoadablePage<P> {
+export interface LoadablePage<P> {
   (props: P): ReactNode;
   load(): Promise<unknown>;
+  /** Drawn once out of sight after start-up (see page_warm_up.tsx). */
+  drawnAhead: boolean;
+}
+
+interface LoadOptions {
+  /**
+   * Opts the page in to being drawn out of sight: only for a page that, drawn with no hand-over, reads and never
+   * writes (tested).
+   */
+  drawnAhead?: boolean;
 }
 
 // A chunk that could not be fetched is asked for again while its page is shown.
@@ -29,7 +39,7 @@ const RETRY_MS = 2000;
  * renders directly, without a suspended first frame. While its chunk cannot
  * be fetched the page keeps its progress indicator and tries again.
  */
-function loadable<P extends object>(load: () => Promise<ComponentType<P>>): LoadablePage<P> {
+function loadable<P extends object>(load: () => Promise<ComponentType<P>>, options: LoadOptions = {}): LoadablePage<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchOnce = () => load().then((component) => (loaded = component));
@@ -46,16 +56,17 @@ function loadable<P extends object>(load: () => Promise<ComponentType<P>>): Load
   };
   // The idle fetch tries once; a visit tries again.
   Page.load = () => pending ?? fetchOnce();
+  Page.drawnAhead = options.drawnAhead ?? false;
   return Page;
 }
 
-const PatientsPage = loadable(() => import('../patients/patients_page').then((m) => m.PatientsPage));
+const PatientsPage = loadable(() => import('../patients/patients_page').then((m) => m.PatientsPage), { drawnAhead: true });
 const PatientProfilePage = loadable(() => import('../profile/patient_profile_page').then((m) => m.PatientProfilePage));
-const AppointmentsPage = loadable(() => import('../appointments/appointments_page').then((m) => m.AppointmentsPage));
-const VisitsPage = loadable(() => import('../visits/visits_page').then((m) => m.VisitsPage));
-const BillingPage = loadable(() => import('../billing/billing_page').then((m) => m.BillingPage));
+const AppointmentsPage = loadable(() => import('../appointments/appointments_page').then((m) => m.AppointmentsPage), { drawnAhead: true });
+const VisitsPage = loadable(() => import('../visits/visits_page').then((m) => m.VisitsPage), { drawnAhead: true });
+const BillingPage = loadable(() => import('../billing/billing_page').then((m) => m.BillingPage), { drawnAhead: true });
 const SettingsPage = loadable(() => import('../settings/settings_page').then((m) => m.SettingsPage));
-const ReportsPage = loadable(() => import('../reports/reports_page').then((m) => m.ReportsPage));
+const ReportsPage = loadable(() => import('../reports/reports_page').then((m) => m.ReportsPage), { drawnAhead: true });
 const AuditLogsPage = loadable(() => import('../audit/audit_logs_page').then((m) => m.AuditLogsPage));
 
 export const pageComponents: { readonly [K in PageId]: ComponentType<PagePropsById[K]> } = {
@@ -83,11 +94,8 @@ const prefetchOrder = [
   AuditLogsPage,
 ];
 
-/** Fetches one page's code (at once when it is in already); the dashboard and the stand-in are always in. */
-export function loadPage(page: PageId): Promise<unknown> {
-  const component = pageComponents[page] as Partial<LoadablePage<object>>;
-  return component.load ? component.load() : Promise.resolve();
-}
+/** The pages drawn once out of sight after start-up, in the order they are fetched. */
+export const pagesDrawnAhead = prefetchOrder.filter((page) => page.drawnAhead) as readonly LoadablePage<Record<string, never>>[];
 
 /** Fetches the pages' chunks one at a time, each when the browser is idle; a failure is left to the visit. */
 let prefetchStarted = false;
@@ -95,16 +103,8 @@ let prefetchStarted = false;
 export function prefetchPages(): void {
   if (prefetchStarted) return;
   prefetchStarted = true;
-  const step = (index: number) => {
-    if (index >= prefetchOrder.length) return;
-    whenIdle(() => {
-      prefetchOrder[index].load().then(
-        () => step(index + 1),
-        () => step(index + 1),
-      );
-    }, 2000);
-  };
-  step(0);
+  // Each within 2 s of the one before, should the browser not go idle.
+  for (const page of prefetchOrder) whenIdle('page-code', () => page.load().catch(() => undefined), { deadlineMs: 2000 });
 }
 
 function PageLoading() {
