@@ -3,12 +3,11 @@ import type { Plugin, Rolldown } from 'vite';
 
 /**
  * What the start needs comes as four files of about the same size, which the browser parses side by side (as one
- * file, its parse took one thread some 50 ms). The engine's file also holds the page's early engine start, so that
- * runs as soon as the engine's code is parsed. Which source lands in which file is checked on the build
+ * file, its parse took one thread some 50 ms). Which source lands in which file is checked on the build
  * (`START_FILE_LIST`, read by the browser tests).
  */
 export const START_FILES = [
-  { name: 'engine', test: /node_modules[\\/]@sqlite\.org|src[\\/]platform[\\/](sqlite|engine[\\/](engine|early)_start)\.ts/, priority: 3 },
+  { name: 'engine', test: /node_modules[\\/]@sqlite\.org|src[\\/]platform[\\/](sqlite|engine[\\/]engine_start)\.ts/, priority: 3 },
   { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'], priority: 2 },
   { name: 'ui', test: /node_modules[\\/]/, tags: ['$initial'], priority: 1 },
   // Not the engine's warm-up, which is a worker's whole code in one file.

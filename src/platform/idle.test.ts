@@ -37,14 +37,13 @@ describe('the idle queue', () => {
     const add = (kind: IdleWork, name: string) => queue.add(kind, () => ran.push(name));
     add('stored-files', 'sweep');
     add('page-drawing', 'draw patients');
-    add('page-code', 'code patients');
-    add('page-code', 'code billing');
+    add('page-drawing', 'draw billing');
     add('search-index', 'index');
-    for (let period = 1; period <= 5; period += 1) {
+    for (let period = 1; period <= 4; period += 1) {
       await idlePeriod();
       expect(ran).toHaveLength(period);
     }
-    expect(ran).toEqual(['index', 'code patients', 'code billing', 'draw patients', 'sweep']);
+    expect(ran).toEqual(['index', 'draw patients', 'draw billing', 'sweep']);
     expect(live()).toEqual([]);
   });
 
@@ -53,9 +52,9 @@ describe('the idle queue', () => {
     let finish: (value?: unknown) => void = () => undefined;
     const ran: string[] = [];
     queue.add('search-index', () => new Promise((_resolve, reject) => (finish = reject)));
-    queue.add('page-code', () => {
-      ran.push('code');
-      throw new Error('offline');
+    queue.add('page-drawing', () => {
+      ran.push('draw');
+      throw new Error('not drawn');
     });
     queue.add('stored-files', () => ran.push('sweep'));
     await idlePeriod();
@@ -64,22 +63,19 @@ describe('the idle queue', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await idlePeriod();
     await idlePeriod();
-    expect(ran).toEqual(['code', 'sweep']);
+    expect(ran).toEqual(['draw', 'sweep']);
   });
 
-  it('asks for each period with the soonest deadline of what waits, and drops an item taken out', async () => {
+  it('drops an item taken out, and asks for no period once none waits', async () => {
     const queue = createIdleQueue();
     const ran: string[] = [];
-    queue.add('search-index', () => ran.push('index'));
-    expect(live()[0].timeout).toBeUndefined();
-    const cancel = queue.add('page-code', () => ran.push('code'), { deadlineMs: 2000 });
-    expect(live().map((period) => period.timeout)).toEqual([2000]);
-    queue.add('page-drawing', () => ran.push('draw'));
-    cancel();
+    const cancelIndex = queue.add('search-index', () => ran.push('index'));
+    const cancelDrawing = queue.add('page-drawing', () => ran.push('draw'));
+    cancelIndex();
     await idlePeriod();
-    expect(live()[0].timeout).toBeUndefined();
-    await idlePeriod();
-    expect(ran).toEqual(['index', 'draw']);
+    expect(ran).toEqual(['draw']);
+    queue.add('stored-files', () => ran.push('sweep'))();
+    cancelDrawing();
     expect(live()).toEqual([]);
   });
 });

@@ -9,15 +9,15 @@ const fileOf = (source: string | RegExp) =>
   files.filter((file) => file.sources.some((s) => (typeof source === 'string' ? s === source : source.test(s))));
 
 describe("the start's files", () => {
-  it('are the scripts the page loads, the engine first, and the warm-up a file of its own that imports nothing', () => {
+  it('are the scripts the page loads, and the warm-up a file of its own that imports nothing', () => {
     const html = readFileSync('dist/index.html', 'utf8');
     const scripts = [...html.matchAll(/<script type="module"[^>]*\ssrc="\/([^"]+)"/g)].map((match) => match[1]);
-    expect(scripts.map((script) => files.find((file) => file.file === script)?.name)).toEqual([
-      'rolldown-runtime',
+    expect(scripts.map((script) => files.find((file) => file.file === script)?.name).sort()).toEqual([
       'engine',
       'react',
-      'ui',
+      'rolldown-runtime',
       'start',
+      'ui',
     ]);
     const warmUp = byName('engine-warm-up')!;
     expect(warmUp).toMatchObject({ isEntry: true, imports: [] });
@@ -29,7 +29,6 @@ describe("the start's files", () => {
     [/^node_modules\/@sqlite\.org\/sqlite-wasm\/dist\/sqlite3-bundler-friendly-[\w-]+\.mjs$/, 'engine'],
     ['src/platform/sqlite.ts', 'engine'],
     ['src/platform/engine/engine_start.ts', 'engine'],
-    ['src/platform/engine/early_start.ts', 'engine'],
     ['node_modules/react-dom/cjs/react-dom-client.production.js', 'react'],
     ['node_modules/scheduler/cjs/scheduler.production.js', 'react'],
     ['node_modules/@mui/material/Button/Button.mjs', 'ui'],
@@ -52,7 +51,6 @@ describe("the start's files", () => {
   it('hold each only its own kind of source', () => {
     const sources = (name: string) => byName(name)!.sources;
     expect(sources('engine').filter((s) => !s.startsWith('node_modules/@sqlite.org/')).sort()).toEqual([
-      'src/platform/engine/early_start.ts',
       'src/platform/engine/engine_start.ts',
       'src/platform/sqlite.ts',
     ]);

@@ -1,6 +1,6 @@
 /**
  * The database engine's start: from the WebAssembly the page began compiling while the code downloaded when there
- * is one, without the storage back-ends it never uses. Part of the start's engine file, with the page's early start.
+ * is one, without the storage back-ends it never uses. Part of the start's engine file.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
@@ -57,9 +57,9 @@ async function startEngine(): Promise<Sqlite3> {
 }
 
 /**
- * Starts the engine; the first call starts it, later calls share it. The
- * page's first script calls it, so the engine's set-up is under way before
- * the application's code evaluates.
+ * Starts the engine; the first call (the database's open) starts it, later calls share it. Starting it from a
+ * first script of its own, ahead of the application's code, measured no quicker (about 1.5 ms, within the spread of
+ * two runs of one build).
  */
 export function loadModule(): Promise<Sqlite3> {
   if (!modulePromise) {

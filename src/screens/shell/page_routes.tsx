@@ -4,14 +4,12 @@
  * To put a real page in place of its stand-in, change its one line here.
  *
  * Only the dashboard (the first page shown) and the stand-in come with the
- * first download; every other page is its own chunk, fetched when the browser
- * is first idle after start-up (see `prefetchPages`), so that even a first
- * visit normally finds it loaded and shows it at once.
+ * first download; every other page is its own chunk, fetched when it is first
+ * shown or, for the pages drawn ahead, when that drawing comes.
  */
 import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { whenIdle } from '../../platform/idle';
 import { DashboardPage } from '../dashboard/dashboard_page';
 import { NotFoundPage } from './placeholder_page';
 import type { PageId, PagePropsById, PageRoute } from './page_routing';
@@ -54,7 +52,7 @@ function loadable<P extends object>(load: () => Promise<ComponentType<P>>, optio
     const Component = loaded ?? use(start());
     return <Component {...props} />;
   };
-  // The idle fetch tries once; a visit tries again.
+  // The drawing ahead tries once; a visit tries again.
   Page.load = () => pending ?? fetchOnce();
   Page.drawnAhead = options.drawnAhead ?? false;
   return Page;
@@ -82,30 +80,10 @@ export const pageComponents: { readonly [K in PageId]: ComponentType<PagePropsBy
   'not-found': NotFoundPage,
 };
 
-// In the order a user most likely opens them.
-const prefetchOrder = [
-  PatientsPage,
-  AppointmentsPage,
-  BillingPage,
-  VisitsPage,
-  PatientProfilePage,
-  SettingsPage,
-  ReportsPage,
-  AuditLogsPage,
-];
-
-/** The pages drawn once out of sight after start-up, in the order they are fetched. */
-export const pagesDrawnAhead = prefetchOrder.filter((page) => page.drawnAhead) as readonly LoadablePage<Record<string, never>>[];
-
-/** Fetches the pages' chunks one at a time, each when the browser is idle; a failure is left to the visit. */
-let prefetchStarted = false;
-
-export function prefetchPages(): void {
-  if (prefetchStarted) return;
-  prefetchStarted = true;
-  // Each within 2 s of the one before, should the browser not go idle.
-  for (const page of prefetchOrder) whenIdle('page-code', () => page.load().catch(() => undefined), { deadlineMs: 2000 });
-}
+/** The pages drawn once out of sight after start-up, in the order of the sections. */
+export const pagesDrawnAhead: readonly LoadablePage<Record<string, never>>[] = Object.values(pageComponents).filter(
+  (page: unknown): page is LoadablePage<Record<string, never>> => (page as Partial<LoadablePage<object>>).drawnAhead === true,
+);
 
 function PageLoading() {
   return (
