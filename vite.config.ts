@@ -6,8 +6,6 @@ import { earlyEngineCompile } from './build/early_engine_compile';
 import { engineGlueTrim } from './build/engine_glue_trim';
 import { compileStartFilesEagerly, listBuiltFiles, START_FILES } from './build/start_files';
 
-// The build's own plugins are in build/, each with why it is there and what it was measured to bring.
-
 export default defineConfig(({ mode }) => ({
   define: buildDefines({ ...process.env, ...loadEnv(mode, process.cwd(), 'VITE_') }),
   plugins: [

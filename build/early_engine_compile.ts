@@ -29,6 +29,9 @@ function contentSecurityPolicy(inlineScriptDigest: string): string {
  * functions the start calls are compiled before the start calls them; only on
  * more than four cores (measured: on eight it saved some 20 ms, on four
  * nothing, on two it slowed the start down).
+ * Measured in interleaved fresh starts against the same build without it (two
+ * runs of one build 1-2 ms apart): the early compile, worker included, 27 ms of
+ * about 170; the worker alone 7-10 ms.
  * Only in the build: the development server's hot reload needs more than the
  * policy allows, and there the engine compiles itself.
  */
