@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { buildDefines } from './build_env';
+import { buildDefines } from './build/build_env';
 
 // The benchmarks measure and print; they run only through `npm run bench`.
 export default defineConfig({

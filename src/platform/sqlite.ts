@@ -8,7 +8,7 @@
  * Every value reaches SQLite as a bound parameter; table and column names
  * (which cannot be bound) must be plain identifiers.
  */
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { loadModule, type Sqlite3 } from './engine/engine_start';
 
 export type SqlValue = number | string | null | Uint8Array | bigint;
 /** Values callers may pass; booleans become 1/0 and undefined becomes NULL. */
@@ -86,73 +86,7 @@ export interface OpenOptions {
   readOnly?: boolean;
 }
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type RawDb = InstanceType<Sqlite3['oo1']['DB']>;
-
-let modulePromise: Promise<Sqlite3> | undefined;
-
-declare global {
-  /** Set by the built page, which starts compiling the engine as soon as it is parsed. */
-  interface Window {
-    sqliteWasmModule?: Promise<WebAssembly.Module>;
-  }
-  /** Read, and removed, by the engine's set-up. */
-  var sqlite3ApiConfig: { disable?: { vfs?: Record<string, boolean> } } | undefined;
-}
-
-type InstantiateWasm = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => object;
-
-/**
- * Starts the engine without the storage back-ends it would otherwise set up for persistent databases (browser
- * storage and the private file system): the database here is in memory, and they took some 10 of the 35 ms the
- * engine's set-up took. The build leaves their code out as well (`engine_glue_trim.ts`).
- */
-function initEngine(options?: { instantiateWasm: InstantiateWasm }): Promise<Sqlite3> {
-  globalThis.sqlite3ApiConfig = {
-    disable: { vfs: { kvvfs: true, opfs: true, 'opfs-vfs': true, 'opfs-sahpool': true, 'opfs-wl': true } },
-  };
-  // The engine's init takes the documented Emscripten hook, which its own type leaves out.
-  return (sqlite3InitModule as (options?: { instantiateWasm: InstantiateWasm }) => Promise<Sqlite3>)(options);
-}
-
-/**
- * Starts the engine, from the module the page compiled early when there is
- * one. Should that module fail to start, the engine is started as if there
- * were none (it fetches and compiles its WebAssembly itself).
- */
-async function startEngine(): Promise<Sqlite3> {
-  const early = typeof window !== 'undefined' ? window.sqliteWasmModule : undefined;
-  const compiled = early ? await early.catch(() => undefined) : undefined;
-  if (!compiled) return initEngine();
-  let failed: (error: unknown) => void = () => undefined;
-  const failure = new Promise<never>((_resolve, reject) => {
-    failed = reject;
-  });
-  const instantiateWasm: InstantiateWasm = (imports, done) => {
-    WebAssembly.instantiate(compiled, imports).then(done, failed);
-    return {};
-  };
-  try {
-    return await Promise.race([initEngine({ instantiateWasm }), failure]);
-  } catch {
-    return initEngine();
-  }
-}
-
-/**
- * Starts the engine; the first call starts it, later calls share it. The
- * page's first script calls it, so the engine's set-up is under way before
- * the application's code evaluates.
- */
-export function loadModule(): Promise<Sqlite3> {
-  if (!modulePromise) {
-    modulePromise = startEngine().catch((error: unknown) => {
-      modulePromise = undefined;
-      throw error;
-    });
-  }
-  return modulePromise;
-}
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 

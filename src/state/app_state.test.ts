@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../database/database_helper';
 import { makePatient } from '../database/queries/test_fixture';
 import { Patient, Service, User } from '../models/models';
-import { adminPassword as buildAdminPassword } from '../../build_env';
+import { adminPassword as buildAdminPassword } from '../../build/build_env';
 import { installationConfig } from '../platform/config';
 import { AppState } from './app_state';
 

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { adminPassword, sha256Hex } from '../../build_env';
+import { adminPassword, sha256Hex } from '../../build/build_env';
 import { TODAY } from './appointment_helpers';
 import { closeBrowser, DESKTOP, openApp, PHONE } from './harness';
 import { MAIN_PAGES } from './page_walk';

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { adminPassword } from '../../build_env';
+import { adminPassword } from '../../build/build_env';
 import { closeBrowser, DESKTOP, openApp, PHONE, screenshot } from './harness';
 import { switchLanguage } from './shell_helpers';
 

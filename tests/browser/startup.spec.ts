@@ -16,6 +16,49 @@ function watchSplash() {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/** Holds the page's idle callbacks until the test lets them run (`__idleRelease`), each as an idle period would. */
+function holdIdleWork() {
+  let held: { run: IdleRequestCallback; live: boolean }[] = [];
+  const all: typeof held = [];
+  window.requestIdleCallback = (run) => {
+    const entry = { run, live: true };
+    held.push(entry);
+    all.push(entry);
+    return all.length;
+  };
+  window.cancelIdleCallback = (handle) => {
+    all[handle - 1].live = false;
+  };
+  (window as unknown as { __idleRelease: () => number }).__idleRelease = () => {
+    const batch = held.filter((entry) => entry.live);
+    held = [];
+    for (const entry of batch) entry.run({ didTimeout: false, timeRemaining: () => 50 });
+    return batch.length;
+  };
+}
+
+/**
+ * Reaches the page's own database through the start's modules (imported again, they are the same instances),
+ * builds the search index and from then on records every statement: by the method it went through, and its text.
+ */
+const WATCH_DATABASE = `Promise.all([...document.querySelectorAll('script[type="module"][src]')].map((script) => import(script.src)))
+  .then(async (modules) => {
+    const helper = modules.flatMap((m) => Object.values(m)).map((value) => value && value.instance)
+      .find((instance) => instance && typeof instance.buildSearchIndex === 'function');
+    await helper.buildSearchIndex();
+    const db = await helper.database;
+    const statements = [];
+    for (const method of ['execute', 'rawQuery', 'rawInsert', 'rawUpdate', 'rawDelete', 'query', 'insert', 'update', 'delete', 'transaction']) {
+      const original = db[method].bind(db);
+      db[method] = (...args) => {
+        statements.push(method + ' ' + (typeof args[0] === 'string' ? args[0] : ''));
+        return original(...args);
+      };
+    }
+    const totalChanges = async () => (await db.rawQuery('SELECT total_changes() AS n'))[0].n;
+    window.__database = { statements, totalChanges, before: await totalChanges() };
+  })`;
+
 describe('start-up', () => {
   it.each([
     ['desktop', DESKTOP],
@@ -122,6 +165,36 @@ describe('start-up', () => {
         ),
       );
       expect(firstLines).toEqual(Array(4).fill('//# allFunctionsCalledOnLoad'));
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('draws the pages that opt in out of sight once idle, reading their rows and writing nothing', async () => {
+    const app = await openAppWatched(DESKTOP, holdIdleWork);
+    try {
+      const { page } = app;
+      await waitForShell(page);
+      await page.getByTestId('dashboard-stats').waitFor();
+      await page.evaluate(WATCH_DATABASE);
+      // Idle periods until none is asked for for longer than a drawing may take to settle (3 s).
+      for (let quiet = 0; quiet < 4000; ) {
+        const ran = await page.evaluate(() => (window as unknown as { __idleRelease: () => number }).__idleRelease());
+        quiet = ran > 0 ? 0 : quiet + 250;
+        await page.waitForTimeout(250);
+      }
+      const { statements, before, after } = await page.evaluate(async () => {
+        const watched = (window as unknown as { __database: { statements: string[]; before: number; totalChanges: () => Promise<number> } }).__database;
+        const after = await watched.totalChanges();
+        return { statements: watched.statements.filter((s) => !s.includes('total_changes()')), before: watched.before, after };
+      });
+      // Each list page's rows and the reports' figures were read.
+      for (const table of ['patients', 'appointments', 'payments', 'visits', 'payment_transactions']) {
+        expect(statements.some((sql) => new RegExp(`^(rawQuery|query) [\\s\\S]*\\b(FROM|JOIN) ${table}\\b`, 'i').test(sql)), table).toBe(true);
+      }
+      expect(statements.filter((sql) => !/^(rawQuery|query) /.test(sql))).toEqual([]);
+      expect(after).toBe(before);
+      expect(app.errors).toEqual([]);
     } finally {
       await app.close();
     }

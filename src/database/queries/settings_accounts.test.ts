@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adminPassword as buildAdminPassword } from '../../../build_env';
+import { adminPassword as buildAdminPassword } from '../../../build/build_env';
 import { installationConfig } from '../../platform/config';
 import { hashPassword } from './settings_accounts';
 import { freshDatabase } from './test_fixture';

@@ -4,22 +4,30 @@
  * To put a real page in place of its stand-in, change its one line here.
  *
  * Only the dashboard (the first page shown) and the stand-in come with the
- * first download; every other page is its own chunk, fetched when the browser
- * is first idle after start-up (see `prefetchPages`), so that even a first
- * visit normally finds it loaded and shows it at once.
+ * first download; every other page is its own chunk, fetched when it is first
+ * shown or, for the pages drawn ahead, when that drawing comes.
  */
 import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { whenIdle } from '../../platform/idle';
 import { DashboardPage } from '../dashboard/dashboard_page';
 import { NotFoundPage } from './placeholder_page';
 import type { PageRoute } from './page_routing';
 import type { PageId, PagePropsById } from '../../state/page_props';
 
-interface LoadablePage<P> {
+export interface LoadablePage<P> {
   (props: P): ReactNode;
   load(): Promise<unknown>;
+  /** Drawn once out of sight after start-up (see page_warm_up.tsx). */
+  drawnAhead: boolean;
+}
+
+interface LoadOptions {
+  /**
+   * Opts the page in to being drawn out of sight: only for a page that, drawn with no hand-over, reads and never
+   * writes (tested).
+   */
+  drawnAhead?: boolean;
 }
 
 // A chunk that could not be fetched is asked for again while its page is shown.
@@ -30,7 +38,7 @@ const RETRY_MS = 2000;
  * renders directly, without a suspended first frame. While its chunk cannot
  * be fetched the page keeps its progress indicator and tries again.
  */
-function loadable<P extends object>(load: () => Promise<ComponentType<P>>): LoadablePage<P> {
+function loadable<P extends object>(load: () => Promise<ComponentType<P>>, options: LoadOptions = {}): LoadablePage<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchOnce = () => load().then((component) => (loaded = component));
@@ -45,18 +53,19 @@ function loadable<P extends object>(load: () => Promise<ComponentType<P>>): Load
     const Component = loaded ?? use(start());
     return <Component {...props} />;
   };
-  // The idle fetch tries once; a visit tries again.
+  // The drawing ahead tries once; a visit tries again.
   Page.load = () => pending ?? fetchOnce();
+  Page.drawnAhead = options.drawnAhead ?? false;
   return Page;
 }
 
-const PatientsPage = loadable(() => import('../patients/patients_page').then((m) => m.PatientsPage));
+const PatientsPage = loadable(() => import('../patients/patients_page').then((m) => m.PatientsPage), { drawnAhead: true });
 const PatientProfilePage = loadable(() => import('../profile/patient_profile_page').then((m) => m.PatientProfilePage));
-const AppointmentsPage = loadable(() => import('../appointments/appointments_page').then((m) => m.AppointmentsPage));
-const VisitsPage = loadable(() => import('../visits/visits_page').then((m) => m.VisitsPage));
-const BillingPage = loadable(() => import('../billing/billing_page').then((m) => m.BillingPage));
+const AppointmentsPage = loadable(() => import('../appointments/appointments_page').then((m) => m.AppointmentsPage), { drawnAhead: true });
+const VisitsPage = loadable(() => import('../visits/visits_page').then((m) => m.VisitsPage), { drawnAhead: true });
+const BillingPage = loadable(() => import('../billing/billing_page').then((m) => m.BillingPage), { drawnAhead: true });
 const SettingsPage = loadable(() => import('../settings/settings_page').then((m) => m.SettingsPage));
-const ReportsPage = loadable(() => import('../reports/reports_page').then((m) => m.ReportsPage));
+const ReportsPage = loadable(() => import('../reports/reports_page').then((m) => m.ReportsPage), { drawnAhead: true });
 const AuditLogsPage = loadable(() => import('../audit/audit_logs_page').then((m) => m.AuditLogsPage));
 
 export const pageComponents: { readonly [K in PageId]: ComponentType<PagePropsById[K]> } = {
@@ -72,41 +81,10 @@ export const pageComponents: { readonly [K in PageId]: ComponentType<PagePropsBy
   'not-found': NotFoundPage,
 };
 
-// In the order a user most likely opens them.
-const prefetchOrder = [
-  PatientsPage,
-  AppointmentsPage,
-  BillingPage,
-  VisitsPage,
-  PatientProfilePage,
-  SettingsPage,
-  ReportsPage,
-  AuditLogsPage,
-];
-
-/** Fetches one page's code (at once when it is in already); the dashboard and the stand-in are always in. */
-export function loadPage(page: PageId): Promise<unknown> {
-  const component = pageComponents[page] as Partial<LoadablePage<object>>;
-  return component.load ? component.load() : Promise.resolve();
-}
-
-/** Fetches the pages' chunks one at a time, each when the browser is idle; a failure is left to the visit. */
-let prefetchStarted = false;
-
-export function prefetchPages(): void {
-  if (prefetchStarted) return;
-  prefetchStarted = true;
-  const step = (index: number) => {
-    if (index >= prefetchOrder.length) return;
-    whenIdle(() => {
-      prefetchOrder[index].load().then(
-        () => step(index + 1),
-        () => step(index + 1),
-      );
-    }, 2000);
-  };
-  step(0);
-}
+/** The pages drawn once out of sight after start-up, in the order of the sections. */
+export const pagesDrawnAhead: readonly LoadablePage<Record<string, never>>[] = Object.values(pageComponents).filter(
+  (page: unknown): page is LoadablePage<Record<string, never>> => (page as Partial<LoadablePage<object>>).drawnAhead === true,
+);
 
 function PageLoading() {
   return (

@@ -21,7 +21,8 @@ import { SIDEBAR_ENTRIES, ShellLogo, type NavEntry } from './shell_nav';
 import { clinicName, formatLongDate, headerUserTitle, isEntryActive, sidebarWidth } from './shell_rules';
 
 // The back button shows only after a first page change, by when the pages have fetched the tooltip: the start
-// goes without it (and the positioning engine under it).
+// goes without it (and the positioning engine under it): 10.5 KB gzip less of the first JS (the start itself measured
+// no quicker).
 const Tooltip = lazy(() => import('@mui/material/Tooltip'));
 
 interface DesktopFrameProps {

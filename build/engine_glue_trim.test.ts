@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { GLUE_FILE, trimEngineGlue, UNUSED_GLUE_PARTS } from '../../engine_glue_trim';
+import { GLUE_FILE, trimEngineGlue, UNUSED_GLUE_PARTS } from './engine_glue_trim';
 
 const INITIALIZER = 'sqlite3ApiBootstrap.initializers.push(function(sqlite3) {';
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, dirname } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { WARM_UP_SCRIPTS, warmUpEngine } from './engine_warm_up';
+import { WARM_UP_SCRIPTS, warmUpEngine } from './warm_up';
 
 let engine: WebAssembly.Module;
 

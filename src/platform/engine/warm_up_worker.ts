@@ -1,5 +1,5 @@
 // The page's first script posts the engine's compiled module here as soon as it is compiled.
-import { warmUpEngine } from './engine_warm_up';
+import { warmUpEngine } from './warm_up';
 
 self.onmessage = (event: MessageEvent<unknown>) => {
   try {
