@@ -37,13 +37,14 @@ describe('the idle queue', () => {
     const add = (kind: IdleWork, name: string) => queue.add(kind, () => ran.push(name));
     add('stored-files', 'sweep');
     add('page-drawing', 'draw patients');
-    add('page-drawing', 'draw billing');
+    add('page-code', 'code patients');
+    add('page-code', 'code billing');
     add('search-index', 'index');
-    for (let period = 1; period <= 4; period += 1) {
+    for (let period = 1; period <= 5; period += 1) {
       await idlePeriod();
       expect(ran).toHaveLength(period);
     }
-    expect(ran).toEqual(['index', 'draw patients', 'draw billing', 'sweep']);
+    expect(ran).toEqual(['index', 'code patients', 'code billing', 'draw patients', 'sweep']);
     expect(live()).toEqual([]);
   });
 
@@ -52,9 +53,9 @@ describe('the idle queue', () => {
     let finish: (value?: unknown) => void = () => undefined;
     const ran: string[] = [];
     queue.add('search-index', () => new Promise((_resolve, reject) => (finish = reject)));
-    queue.add('page-drawing', () => {
-      ran.push('draw');
-      throw new Error('not drawn');
+    queue.add('page-code', () => {
+      ran.push('code');
+      throw new Error('offline');
     });
     queue.add('stored-files', () => ran.push('sweep'));
     await idlePeriod();
@@ -63,19 +64,22 @@ describe('the idle queue', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await idlePeriod();
     await idlePeriod();
-    expect(ran).toEqual(['draw', 'sweep']);
+    expect(ran).toEqual(['code', 'sweep']);
   });
 
-  it('drops an item taken out, and asks for no period once none waits', async () => {
+  it('asks for each period with the soonest deadline of what waits, and drops an item taken out', async () => {
     const queue = createIdleQueue();
     const ran: string[] = [];
-    const cancelIndex = queue.add('search-index', () => ran.push('index'));
-    const cancelDrawing = queue.add('page-drawing', () => ran.push('draw'));
-    cancelIndex();
+    queue.add('search-index', () => ran.push('index'));
+    expect(live()[0].timeout).toBeUndefined();
+    const cancel = queue.add('page-code', () => ran.push('code'), { deadlineMs: 2000 });
+    expect(live().map((period) => period.timeout)).toEqual([2000]);
+    queue.add('page-drawing', () => ran.push('draw'));
+    cancel();
     await idlePeriod();
-    expect(ran).toEqual(['draw']);
-    queue.add('stored-files', () => ran.push('sweep'))();
-    cancelDrawing();
+    expect(live()[0].timeout).toBeUndefined();
+    await idlePeriod();
+    expect(ran).toEqual(['index', 'draw']);
     expect(live()).toEqual([]);
   });
 });

@@ -6,6 +6,8 @@
 export const IDLE_ORDER = [
   // A search before then builds it at once.
   'search-index',
+  // Each page's code, so that a first visit finds it loaded.
+  'page-code',
   // The list pages drawn once out of sight, so that a first visit costs what a later one does.
   'page-drawing',
   // Stored files no record lists any more; the next start tries again.
@@ -17,26 +19,32 @@ export type IdleWork = (typeof IDLE_ORDER)[number];
 interface Item {
   kind: IdleWork;
   run: () => unknown;
+  deadlineMs?: number;
 }
 
 /** Where there is no idle callback, items run this long apart. */
 const WITHOUT_IDLE_MS = 50;
 
 export interface IdleQueue {
-  /** Queues `run`, which may give a promise the queue waits for. Gives the call that takes the item out again. */
-  add(kind: IdleWork, run: () => unknown): () => void;
+  /**
+   * Queues `run`, which may give a promise the queue waits for; with `deadlineMs`, the idle period it waits for
+   * comes at the latest that long after it is asked for. Gives the call that takes the item out again.
+   */
+  add(kind: IdleWork, run: () => unknown, options?: { deadlineMs?: number }): () => void;
 }
 
 export function createIdleQueue(): IdleQueue {
   const waiting: Item[] = [];
   let asked: (() => void) | undefined;
+  let askedTimeout = Infinity;
   let running = false;
 
-  // Truly idle moments, with no deadline: idle work must not hold up what a user opens.
   const ask = () => {
     if (running || asked || waiting.length === 0) return;
+    const timeout = Math.min(...waiting.map((item) => item.deadlineMs ?? Infinity));
+    askedTimeout = timeout;
     if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(runNext);
+      const handle = requestIdleCallback(runNext, timeout === Infinity ? undefined : { timeout });
       asked = () => cancelIdleCallback(handle);
     } else {
       const timer = setTimeout(runNext, WITHOUT_IDLE_MS);
@@ -66,9 +74,14 @@ export function createIdleQueue(): IdleQueue {
   }
 
   return {
-    add(kind, run) {
-      const item: Item = { kind, run };
+    add(kind, run, options) {
+      const item: Item = { kind, run, deadlineMs: options?.deadlineMs };
       waiting.push(item);
+      // A period already asked for without this item's deadline is asked for again with it.
+      if (asked && (item.deadlineMs ?? Infinity) < askedTimeout) {
+        asked();
+        asked = undefined;
+      }
       ask();
       return () => {
         const at = waiting.indexOf(item);
@@ -85,4 +98,4 @@ export function createIdleQueue(): IdleQueue {
 const queue = createIdleQueue();
 
 /** Queues idle work in the page's one queue (see `IdleQueue.add`). */
-export const whenIdle: IdleQueue['add'] = (kind, run) => queue.add(kind, run);
+export const whenIdle: IdleQueue['add'] = (kind, run, options) => queue.add(kind, run, options);

@@ -5,7 +5,7 @@
  * re-renders on every notification of the application state; the page's
  * identity decides whether the shown page lives on (see page_routing.ts).
  */
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTr } from '../../services/tr';
 import { useAppState } from '../../state/app_context';
@@ -13,7 +13,7 @@ import { useLeaveApplication } from '../../state/navigator';
 import { useMessenger } from '../../widgets/messenger';
 import { useResponsive } from '../../widgets/use_responsive';
 import { GlobalSearch } from './global_search';
-import { PageView } from './page_routes';
+import { PageView, prefetchPages } from './page_routes';
 import { PageWarmUp } from './page_warm_up';
 import { routePageKey } from './page_routing';
 import { DesktopFrame } from './shell_desktop_frame';
@@ -58,6 +58,9 @@ export function ShellLayout() {
         break;
     }
   }, [appState, messenger, tr, leaveApplication]);
+
+  // The other pages' code comes in while the browser is idle, so no first visit waits for it.
+  useEffect(() => prefetchPages(), []);
 
   // The same element while the page key and the settings pages read stay: opening the search, or a
   // notification that changes neither, leaves the page under it as it is (pages that follow more listen themselves).
