@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { translations } from '../../src/services/translations_ar';
-import { pickDayInDialog, TODAY } from './appointment_helpers';
+import { openAtFixedClock, pickDayInDialog } from './appointment_helpers';
 import { closeBrowser, DESKTOP, openApp, PHONE } from './harness';
 import { MAIN_PAGES, openSection, type Language } from './page_walk';
 import { pressBack, switchLanguage } from './shell_helpers';
@@ -224,12 +224,9 @@ const FIRST_ROWS: [string, (page: Page) => Locator][] = [
 
 describe('accessibility', () => {
   it.each(RUNS)('has no serious or critical findings on the main pages (%s, %s)', async (_name, language, viewport) => {
-    const app = await openApp(viewport);
+    const app = await openAtFixedClock(viewport);
     const { page } = app;
     try {
-      await page.clock.setFixedTime(TODAY);
-      await page.reload();
-      await page.getByTestId('dashboard-page').waitFor({ timeout: 30000 });
       if (language === 'en') await switchLanguage(page, 'en');
       const findings: Record<string, string[]> = {};
       for (const step of MAIN_PAGES) {
@@ -272,12 +269,10 @@ describe('accessibility', () => {
   });
 
   it('marks the keyboard focus on the date chips and on the compact filter bar', async () => {
-    const app = await openApp(DESKTOP);
+    const app = await openAtFixedClock(DESKTOP);
     const { page } = app;
     const t = (key: string) => say('ar', key);
     try {
-      await page.clock.setFixedTime(TODAY);
-      await page.reload();
       await openMainPage(page, 'ar', 'billing');
       const search = page.getByPlaceholder(t('Search by patient name or phone...'));
       await expectFocusMarkAfterTab(page, search, page.getByRole('button', { name: t('From'), exact: true }));
@@ -302,12 +297,9 @@ describe('accessibility', () => {
     ['phone', 'ar', PHONE],
     ['desktop', 'en', DESKTOP],
   ] as const)('has no serious or critical findings with a sheet, menu or dialog open (%s, %s)', async (name, language, viewport) => {
-    const app = await openApp(viewport);
+    const app = await openAtFixedClock(viewport);
     const { page } = app;
     try {
-      await page.clock.setFixedTime(TODAY);
-      await page.reload();
-      await page.getByTestId('dashboard-page').waitFor({ timeout: 30000 });
       if (language === 'en') await switchLanguage(page, 'en');
       expect(await overlayFindings(page, language, name === 'phone')).toEqual({});
       expect(app.errors).toEqual([]);
